@@ -1,0 +1,39 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerConfig } from './config';
+
+/**
+ * Builds the one server process: the app's files and settings, and each
+ * service component that the settings switch on.
+ */
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const server = Fastify({
+    logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
+    maxParamLength: 2048,
+  });
+
+  // A trivial route, also the yardstick that the benchmarks compare against.
+  server.get('/healthz', async (_req, reply) => reply.type('text/plain').send('ok'));
+
+  if (config.components.has('app')) {
+    server.get('/config.json', async (_req, reply) =>
+      reply.header('cache-control', 'no-store').send(config.app),
+    );
+    if (existsSync(config.appDir)) {
+      await server.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+      // Every other address is one of the app's routes: the app itself decides.
+      server.setNotFoundHandler((req, reply) => {
+        if (req.method === 'GET' && !req.url.startsWith('/RarudidedaruZurirez/') && !req.url.startsWith('/VezivaruzUraderu/')) {
+          return reply.sendFile('index.html');
+        }
+        return reply.code(404).send({ error: 'not found' });
+      });
+    } else {
+      server.log.warn(`no built app at ${join(config.appDir)}; run npm run build`);
+    }
+  }
+
+  return server;
+}

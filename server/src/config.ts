@@ -1,0 +1,65 @@
+// Settings of the server process, all from the environment, each with an
+// embedded default so that `npm start` needs nothing else.
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Which components this process serves: any of app, leaderboard, generation. */
+  components: Set<'app' | 'leaderboard' | 'generation'>;
+  dataDir: string;
+  databaseUrl?: string;
+  leaderboardLimit: number;
+  /** Origins other than our own that may call the services with credentials. */
+  corsOrigins: string[];
+  wikiSource: 'corpus' | 'mediawiki';
+  wikiApiUrl: string;
+  corpusDir: string;
+  appDir: string;
+  /** What the app is told in /config.json. An empty origin means the app's own. */
+  app: {
+    leaderboardOrigin: string;
+    generationOrigins: string[];
+    wikiOrigin: string;
+    forumUrl: string;
+  };
+}
+
+const ALL = ['app', 'leaderboard', 'generation'] as const;
+
+function list(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const components = new Set(list(env.COMPONENTS).length ? list(env.COMPONENTS) : ALL) as ServerConfig['components'];
+  for (const c of components) if (!ALL.includes(c)) throw new Error(`COMPONENTS: unknown component ${c}`);
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
+  const limit = Number(env.LEADERBOARD_LIMIT ?? 1000);
+  if (!Number.isInteger(limit) || limit < 1) throw new Error('LEADERBOARD_LIMIT must be a positive integer');
+  const wikiSource = (env.WIKI_SOURCE ?? 'corpus') as ServerConfig['wikiSource'];
+  if (wikiSource !== 'corpus' && wikiSource !== 'mediawiki') throw new Error('WIKI_SOURCE must be corpus or mediawiki');
+  const generation = list(env.GENERATION_ORIGINS);
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    components,
+    dataDir: env.DATA_DIR ?? './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    leaderboardLimit: limit,
+    corsOrigins: list(env.CORS_ORIGINS),
+    wikiSource,
+    wikiApiUrl: env.WIKI_API_URL ?? 'https://en.wikipedia.org/w/api.php',
+    corpusDir: env.CORPUS_DIR ?? new URL('../../corpus/articles', import.meta.url).pathname,
+    appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
+    app: {
+      leaderboardOrigin: env.LEADERBOARD_ORIGIN ?? '',
+      generationOrigins: generation.length ? generation : ['', '', ''],
+      wikiOrigin: env.WIKI_ORIGIN ?? '',
+      forumUrl: env.FORUM_URL ?? 'https://forum.dudedorev.example/',
+    },
+  };
+}

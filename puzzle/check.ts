@@ -1,0 +1,504 @@
+// Invariant checks of the puzzle document.
+//
+// `checkDocument` checks what every puzzle document must hold; `checkCatalogDocument`
+// adds the stricter rules of the documents that ship in the sample catalog, and
+// `checkClueRules` the rules of clue texts (the answer never shown in clear).
+// Each returns a list of short problems; an empty list means the document is
+// sound. They never throw, whatever they are given. Objects may be plain
+// objects or Maps (as read by the order-keeping JSON reader), so that member
+// order can be checked where it matters.
+
+type Dir = 'across' | 'down';
+const DIRS: Dir[] = ['across', 'down'];
+const MAX_PROBLEMS = 200;
+
+type Obj = { keys: string[]; get(k: string): unknown; has(k: string): boolean };
+
+function asObj(v: unknown): Obj | undefined {
+  if (v instanceof Map) {
+    const m = v as Map<unknown, unknown>;
+    return { keys: [...m.keys()].map(String), get: (k) => m.get(k), has: (k) => m.has(k) };
+  }
+  if (v !== null && typeof v === 'object' && !Array.isArray(v)) {
+    const o = v as Record<string, unknown>;
+    return {
+      keys: Object.keys(o),
+      get: (k) => (Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined),
+      has: (k) => Object.prototype.hasOwnProperty.call(o, k),
+    };
+  }
+  return undefined;
+}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const KEY_RE = /^x(0|[1-9]\d*)_(0|[1-9]\d*)$/;
+const NUM_KEY_RE = /^[1-9]\d*$/;
+
+interface Part {
+  val: number;
+  pts?: number;
+  word?: string;
+}
+interface Cell {
+  char: string;
+  show: boolean;
+  across?: Part;
+  down?: Part;
+}
+/** A word as found at its first square. */
+export interface FoundWord {
+  dir: Dir;
+  row: number;
+  col: number;
+  val: number;
+  pts: number;
+  word: string;
+}
+
+/** What the structural check learnt, for the stricter checks to build on. */
+interface Parsed {
+  rows: number;
+  cols: number;
+  /** cells[r][c]: the cell entry of a letter square, undefined for a black one. */
+  cells: (Cell | undefined)[][];
+  words: FoundWord[];
+  across: number;
+  down: number;
+  clueSets: { across?: Obj; down?: Obj }[];
+  top: Obj;
+  grid: Obj;
+}
+
+class Problems {
+  list: string[] = [];
+  add(p: string): void {
+    if (this.list.length < MAX_PROBLEMS) this.list.push(p);
+    else if (this.list.length === MAX_PROBLEMS) this.list.push('too many problems; the rest are left out');
+  }
+}
+
+function parsePart(v: unknown, where: string, out: Problems): Part | undefined {
+  const o = asObj(v);
+  if (!o) {
+    out.add(`${where}: word part is not an object`);
+    return undefined;
+  }
+  const val = o.get('val');
+  if (!isInt(val) || val < 1) {
+    out.add(`${where}: val must be an integer of 1 or more`);
+    return undefined;
+  }
+  const part: Part = { val };
+  const hasPts = o.has('pts');
+  const hasWord = o.has('word');
+  if (hasPts !== hasWord) out.add(`${where}: pts and word must come together`);
+  if (hasPts) {
+    const pts = o.get('pts');
+    if (!isInt(pts)) out.add(`${where}: pts must be an integer`);
+    else part.pts = pts;
+  }
+  if (hasWord) {
+    const w = o.get('word');
+    if (typeof w !== 'string' || !/^[A-Z]+$/.test(w)) out.add(`${where}: word must be upper-case letters A-Z`);
+    else part.word = w;
+  }
+  if (part.word === undefined || part.pts === undefined) {
+    delete part.word;
+    delete part.pts;
+  }
+  return part;
+}
+
+function structural(doc: unknown, out: Problems): Parsed | undefined {
+  const top = asObj(doc);
+  if (!top) {
+    out.add('document is not an object');
+    return undefined;
+  }
+  for (const m of ['clues', 'grid', 'puzzle', 'guess', 'words']) if (!top.has(m)) out.add(`missing member ${m}`);
+
+  // The layout.
+  const puzzle = top.get('puzzle');
+  const grid = asObj(top.get('grid'));
+  if (top.has('grid') && !grid) out.add('grid is not an object');
+  let rows = 0;
+  let cols = 0;
+  let layoutOk = false;
+  if (top.has('puzzle')) {
+    if (!Array.isArray(puzzle) || puzzle.length === 0) out.add('puzzle must be a non-empty array of rows');
+    else if (!puzzle.every((r) => Array.isArray(r))) out.add('puzzle: every row must be an array');
+    else {
+      rows = puzzle.length;
+      cols = (puzzle[0] as unknown[]).length;
+      if (cols === 0) out.add('puzzle: rows are empty');
+      else if (!puzzle.every((r) => (r as unknown[]).length === cols)) out.add('puzzle is not rectangular');
+      else layoutOk = true;
+    }
+  }
+  const guess = top.get('guess');
+  if (top.has('guess')) {
+    if (!Array.isArray(guess) || !guess.every((r) => Array.isArray(r))) out.add('guess must be an array of rows');
+    else if (layoutOk && (guess.length !== rows || !guess.every((r) => (r as unknown[]).length === cols)))
+      out.add('guess does not have the shape of puzzle');
+    else if (!guess.every((r) => (r as unknown[]).every((e) => e === 0))) out.add('guess must hold only 0');
+  }
+  const words = top.get('words');
+  if (top.has('words') && (!isInt(words) || words < 0)) out.add('words must be a non-negative integer');
+
+  const clueSets: Parsed['clueSets'] = [];
+  const clues = top.get('clues');
+  if (top.has('clues')) {
+    if (!Array.isArray(clues) || clues.length === 0) out.add('clues must be a non-empty array of clue sets');
+    else
+      clues.forEach((s, i) => {
+        const so = asObj(s);
+        if (!so) {
+          out.add(`clue set ${i} is not an object`);
+          clueSets.push({});
+          return;
+        }
+        const set: Parsed['clueSets'][number] = {};
+        for (const d of DIRS) {
+          if (!so.has(d)) continue;
+          const m = asObj(so.get(d));
+          if (!m) {
+            out.add(`clue set ${i}: ${d} is not an object`);
+            continue;
+          }
+          for (const k of m.keys) {
+            const t = m.get(k);
+            if (typeof t !== 'string') out.add(`clue set ${i} ${d} ${k}: clue is not a text`);
+            else if (/[\n\r\u2028\u2029]/.test(t)) out.add(`clue set ${i} ${d} ${k}: clue has a line break`);
+          }
+          set[d] = m;
+        }
+        clueSets.push(set);
+      });
+  }
+  if (!layoutOk || !grid) return undefined;
+
+  // Cells.
+  const cells: (Cell | undefined)[][] = [];
+  const named = new Set<string>();
+  for (let r = 0; r < rows; r++) {
+    const row: (Cell | undefined)[] = [];
+    for (let c = 0; c < cols; c++) {
+      const e = (puzzle as unknown[][])[r][c];
+      if (e === 0) {
+        row.push(undefined);
+        continue;
+      }
+      const key = `x${r}_${c}`;
+      if (e !== key) {
+        out.add(
+          typeof e === 'string' && KEY_RE.test(e)
+            ? `puzzle[${r}][${c}]: key ${e} does not match its position`
+            : `puzzle[${r}][${c}]: element must be 0 or a cell key`,
+        );
+        row.push(undefined);
+        continue;
+      }
+      named.add(key);
+      const entry = asObj(grid.get(key));
+      if (!entry) {
+        out.add(`${key}: no grid member for this key`);
+        row.push(undefined);
+        continue;
+      }
+      const ch = entry.get('char');
+      if (typeof ch !== 'string' || !/^[A-Z]$/.test(ch)) out.add(`${key}: char must be one letter A-Z`);
+      if (entry.has('show') && entry.get('show') !== 1) out.add(`${key}: show must be 1`);
+      const cell: Cell = { char: typeof ch === 'string' ? ch : '', show: entry.has('show') };
+      for (const d of DIRS) if (entry.has(d)) cell[d] = parsePart(entry.get(d), `${key} ${d}`, out);
+      if (!entry.has('across') && !entry.has('down')) out.add(`${key}: letter square belongs to no word`);
+      row.push(cell);
+    }
+    cells.push(row);
+  }
+  for (const k of grid.keys) if (!named.has(k)) out.add(`grid member ${k} is not named in puzzle`);
+
+  // Words, walked from their first squares.
+  const found: FoundWord[] = [];
+  const cover: Record<Dir, (number | undefined)[][]> = {
+    across: cells.map((r) => r.map(() => undefined)),
+    down: cells.map((r) => r.map(() => undefined)),
+  };
+  const letterAt = (r: number, c: number) => r >= 0 && c >= 0 && r < rows && c < cols && (puzzle as unknown[][])[r][c] !== 0;
+  for (let r = 0; r < rows; r++)
+    for (let c = 0; c < cols; c++) {
+      const cell = cells[r][c];
+      if (!cell) continue;
+      for (const d of DIRS) {
+        const p = cell[d];
+        if (!p || p.word === undefined || p.pts === undefined) continue;
+        const [dr, dc] = d === 'across' ? [0, 1] : [1, 0];
+        const name = `${d} ${p.val} (${p.word}) at x${r}_${c}`;
+        found.push({ dir: d, row: r, col: c, val: p.val, pts: p.pts, word: p.word });
+        if (letterAt(r - dr, c - dc)) out.add(`${name}: the square before it is a letter square`);
+        let ok = true;
+        for (let i = 0; i < p.word.length; i++) {
+          const rr = r + i * dr;
+          const cc = c + i * dc;
+          if (rr >= rows || cc >= cols) {
+            out.add(`${name}: runs off the grid`);
+            ok = false;
+            break;
+          }
+          const sq = cells[rr][cc];
+          if (!letterAt(rr, cc)) {
+            out.add(`${name}: runs into a black square`);
+            ok = false;
+            break;
+          }
+          if (!sq) continue; // already reported
+          const sp = sq[d];
+          if (!sp || sp.val !== p.val) out.add(`${name}: x${rr}_${cc} lacks its ${d} part with val ${p.val}`);
+          else if (i > 0 && sp.word !== undefined) out.add(`${name}: x${rr}_${cc} holds pts and word but is not a first square`);
+          if (sq.char !== p.word[i]) out.add(`${name}: x${rr}_${cc} has char ${sq.char || '?'}, not ${p.word[i]}`);
+          if (cover[d][rr][cc] !== undefined && cover[d][rr][cc] !== p.val)
+            out.add(`x${rr}_${cc}: lies in two ${d} words`);
+          cover[d][rr][cc] = p.val;
+        }
+        if (ok && letterAt(r + p.word.length * dr, c + p.word.length * dc))
+          out.add(`${name}: the square after it is a letter square`);
+      }
+    }
+  for (let r = 0; r < rows; r++)
+    for (let c = 0; c < cols; c++)
+      for (const d of DIRS) {
+        const p = cells[r][c]?.[d];
+        if (p && cover[d][r][c] !== p.val) out.add(`x${r}_${c}: claims ${d} word ${p.val} but lies in no such word`);
+      }
+
+  // Numbering.
+  const counts: Record<Dir, number> = { across: 0, down: 0 };
+  for (const d of DIRS) {
+    const vals = found.filter((w) => w.dir === d).map((w) => w.val);
+    const seen = new Set<number>();
+    for (const v of vals) {
+      if (seen.has(v)) out.add(`${d} number ${v} is used twice`);
+      seen.add(v);
+    }
+    counts[d] = vals.length;
+    for (let n = 1; n <= vals.length; n++)
+      if (!seen.has(n)) {
+        out.add(`${d} words are not numbered 1 to ${vals.length} without gaps`);
+        break;
+      }
+  }
+  for (let r = 0; r < rows; r++)
+    for (let c = 0; c < cols; c++) {
+      const cell = cells[r][c];
+      if (cell?.across?.word !== undefined && cell.down?.word !== undefined && cell.across.val !== cell.down.val)
+        out.add(`x${r}_${c}: starts across ${cell.across.val} and down ${cell.down.val}; the numbers must be equal`);
+    }
+  if (isInt(words) && words !== counts.across + counts.down)
+    out.add(`words is ${words} but the document has ${counts.across + counts.down} words`);
+
+  // Clue keys.
+  clueSets.forEach((set, i) => {
+    for (const d of DIRS) {
+      const m = set[d];
+      const n = counts[d];
+      if (i === 0) {
+        if (!m) {
+          out.add(`clue set 0 lacks ${d}`);
+          continue;
+        }
+        const want = new Set(Array.from({ length: n }, (_, k) => String(k + 1)));
+        for (const k of m.keys) if (!want.has(k)) out.add(`clue set 0 ${d}: key ${k} names no word`);
+        for (const k of want) if (!m.has(k)) out.add(`clue set 0 ${d}: no clue for word ${k}`);
+      } else if (m) {
+        for (const k of m.keys)
+          if (!NUM_KEY_RE.test(k) || Number(k) > n) out.add(`clue set ${i} ${d}: key ${k} names no word`);
+      }
+    }
+  });
+
+  return { rows, cols, cells, words: found, across: counts.across, down: counts.down, clueSets, top, grid };
+}
+
+/** Every invariant of a puzzle document; an empty list means it is sound. */
+export function checkDocument(doc: unknown): string[] {
+  const out = new Problems();
+  try {
+    structural(doc, out);
+  } catch (e) {
+    out.add(`document cannot be read: ${String(e)}`);
+  }
+  return out.list;
+}
+
+// ---- Clue rules ----
+
+/** Upper-case letters of a text with accents folded; other letters kept as they are. */
+export function foldLetters(s: string): string {
+  return s
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/ß/g, 'ss')
+    .replace(/[Ææ]/g, 'AE')
+    .replace(/[Œœ]/g, 'OE')
+    .replace(/[Øø]/g, 'O')
+    .replace(/[Łł]/g, 'L')
+    .replace(/[Đđ]/g, 'D')
+    .replace(/[Þþ]/g, 'TH')
+    .replace(/ı/g, 'I')
+    .toUpperCase();
+}
+
+/** The forms of an answer that would give it away: itself, its plurals and singulars. */
+function giveaways(answer: string): Set<string> {
+  const s = new Set([answer, `${answer}S`, `${answer}ES`]);
+  if (answer.endsWith('Y')) s.add(`${answer.slice(0, -1)}IES`);
+  if (answer.endsWith('IES')) s.add(`${answer.slice(0, -3)}Y`);
+  if (answer.endsWith('ES') && answer.length > 4) s.add(answer.slice(0, -2));
+  if (answer.endsWith('S') && answer.length > 3) s.add(answer.slice(0, -1));
+  return s;
+}
+
+/**
+ * Whether a clue shows the answer (or a plural, singular or possessive of it) in
+ * clear: a run of whole words of the clue that, joined, spell it. Case and accents
+ * are ignored.
+ */
+export function clueGivesAway(clue: string, answer: string): boolean {
+  const tokens = foldLetters(clue).match(/\p{L}+/gu) ?? [];
+  const forms = giveaways(answer);
+  const longest = Math.max(...[...forms].map((f) => f.length));
+  for (let i = 0; i < tokens.length; i++) {
+    let joined = '';
+    for (let j = i; j < tokens.length && joined.length < longest; j++) {
+      joined += tokens[j];
+      if (forms.has(joined)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether some run of underscore groups (split only by spaces or hyphens) adds up to the answer's length. */
+export function clueHasBlank(clue: string, length: number): boolean {
+  const groups = clue.split(/[^_\s\-–]+/);
+  for (const g of groups) {
+    const runs = (g.match(/_+/g) ?? []).map((r) => r.length);
+    for (let i = 0; i < runs.length; i++) {
+      let sum = 0;
+      for (let j = i; j < runs.length && sum < length; j++) {
+        sum += runs[j];
+        if (sum === length) return true;
+      }
+    }
+  }
+  return false;
+}
+
+export const MAX_CLUE_LENGTH = 310;
+
+function clueRules(p: Parsed, out: Problems): void {
+  p.clueSets.forEach((set, i) => {
+    for (const d of DIRS) {
+      const m = set[d];
+      if (!m) continue;
+      for (const k of m.keys) {
+        const clue = m.get(k);
+        const w = p.words.find((x) => x.dir === d && String(x.val) === k);
+        if (typeof clue !== 'string' || !w) continue;
+        const where = `clue set ${i} ${d} ${k}`;
+        if (clue.length > MAX_CLUE_LENGTH) out.add(`${where}: clue is longer than ${MAX_CLUE_LENGTH} characters`);
+        if (clue.trim() === '') out.add(`${where}: clue is empty`);
+        if (clueGivesAway(clue, w.word)) out.add(`${where}: clue gives away ${w.word}`);
+        if (!clueHasBlank(clue, w.word.length)) out.add(`${where}: clue has no blank of ${w.word.length} letters`);
+      }
+    }
+  });
+}
+
+/** The rules of clue texts: no answer in clear, a blank for it, at most 310 characters. */
+export function checkClueRules(doc: unknown): string[] {
+  const out = new Problems();
+  try {
+    const p = structural(doc, new Problems());
+    if (!p) out.add('document is too broken to check its clues');
+    else clueRules(p, out);
+  } catch (e) {
+    out.add(`document cannot be read: ${String(e)}`);
+  }
+  return out.list;
+}
+
+// ---- Sample catalog ----
+
+const TOP_ORDER = ['clues', 'grid', 'puzzle', 'guess', 'words'];
+
+function catalogRules(p: Parsed, out: Problems): void {
+  if (p.rows !== 12 || p.cols !== 12) out.add(`grid is ${p.rows}x${p.cols}, not 12x12`);
+  for (let r = 0; r < p.rows; r++) if (!p.cells[r].some(Boolean)) out.add(`row ${r} has no letter square`);
+  for (let c = 0; c < p.cols; c++) if (!p.cells.some((row) => row[c])) out.add(`column ${c} has no letter square`);
+  if (p.across < 6 || p.across > 10) out.add(`${p.across} across words; 6 to 10 are needed`);
+  if (p.down < 6 || p.down > 10) out.add(`${p.down} down words; 6 to 10 are needed`);
+  const total = p.across + p.down;
+  if (total < 12 || total > 19) out.add(`${total} words; 12 to 19 are needed`);
+
+  const seen = new Set<string>();
+  let hints = 0;
+  for (const row of p.cells) for (const c of row) if (c?.show) hints++;
+  if (hints < 5 || hints > 21) out.add(`${hints} hint squares; 5 to 21 are needed`);
+  for (const w of p.words) {
+    const name = `${w.dir} ${w.val} (${w.word})`;
+    if (w.word.length < 3 || w.word.length > 12) out.add(`${name}: answers have 3 to 12 letters`);
+    if (seen.has(w.word)) out.add(`${name}: answer occurs twice`);
+    seen.add(w.word);
+    if (![10, 20, 30].includes(w.pts)) out.add(`${name}: points must be 10, 20 or 30`);
+    const [dr, dc] = w.dir === 'across' ? [0, 1] : [1, 0];
+    let inWord = 0;
+    let run = 0;
+    let longestRun = 0;
+    for (let i = 0; i < w.word.length; i++) {
+      const cell = p.cells[w.row + i * dr]?.[w.col + i * dc];
+      if (cell?.show) {
+        inWord++;
+        run++;
+        longestRun = Math.max(longestRun, run);
+      } else run = 0;
+    }
+    if (inWord > 4) out.add(`${name}: ${inWord} hint squares; at most 4 in a word`);
+    if (longestRun > 2) out.add(`${name}: ${longestRun} hint squares side by side; at most 2`);
+    if (inWord === w.word.length) out.add(`${name}: every square is a hint`);
+  }
+
+  if (p.clueSets.length !== 3) out.add(`${p.clueSets.length} clue sets; 3 are needed`);
+  p.clueSets.forEach((set, i) => {
+    for (const d of DIRS) {
+      const m = set[d];
+      if (!m) {
+        out.add(`clue set ${i} lacks ${d}`);
+        continue;
+      }
+      const nums = m.keys.map(Number);
+      if (nums.some((n, k) => k > 0 && !(n > nums[k - 1]))) out.add(`clue set ${i} ${d}: keys are not in rising order`);
+    }
+  });
+
+  const order = p.top.keys.filter((k) => TOP_ORDER.includes(k));
+  if (order.join() !== TOP_ORDER.join()) out.add(`members must stand in the order ${TOP_ORDER.join(', ')}`);
+  const rank = (k: string) => {
+    const m = KEY_RE.exec(k);
+    return m ? Number(m[1]) * 10000 + Number(m[2]) : -1;
+  };
+  const gk = p.grid.keys.map(rank);
+  if (gk.some((v, k) => k > 0 && !(v > gk[k - 1]))) out.add('grid members are not in row-by-row order');
+
+  clueRules(p, out);
+}
+
+/** Every invariant of a puzzle document plus every rule of the sample catalog and of clue texts. */
+export function checkCatalogDocument(doc: unknown): string[] {
+  const out = new Problems();
+  try {
+    const p = structural(doc, out);
+    if (p) catalogRules(p, out);
+  } catch (e) {
+    out.add(`document cannot be read: ${String(e)}`);
+  }
+  return out.list;
+}

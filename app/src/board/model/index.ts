@@ -1,0 +1,10 @@
+export { buildBoard } from './build';
+export { tapAt, getWordInfo, processClick, clueClick } from './selection';
+export { processText, incrementChar, clearText } from './entry';
+export { initClues, showClueFunc, changeClue, showAns, displayWord } from './clues';
+export { checkResults, checkAllAnswers, checkResultsFunc, getGuess, finalScore, resultMessage } from './checking';
+export { kbdChange, routeGuard, DELETE_KEY, CHECK_KEY, CLUE_LIST_KEY } from './screen';
+export { highlightWord } from './highlight';
+export { squareSize, letterPosition, keyboardTextPercent } from './geometry';
+export type { Board, BoardState, AnswerEntry, DrawnSquare, DrawnText, SquareClass } from './state';
+export type { BoardPorts, BoardApp, MessageDialog, ConfirmDialog, DialogKind } from './ports';

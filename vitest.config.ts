@@ -8,6 +8,7 @@ export default defineConfig({
           name: 'unit',
           include: ['{app,puzzle,common,server}/**/*.test.ts', 'corpus/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/pgSetup.ts'],
         },
       },
       {

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
+import leaderboardService from './leaderboard/service';
 
 /**
  * Builds the one server process: the app's files and settings, and each
@@ -16,6 +17,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   // A trivial route, also the yardstick that the benchmarks compare against.
   server.get('/healthz', async (_req, reply) => reply.type('text/plain').send('ok'));
+
+  if (config.components.has('leaderboard')) {
+    await server.register(leaderboardService, { config });
+  }
 
   if (config.components.has('app')) {
     server.get('/config.json', async (_req, reply) =>

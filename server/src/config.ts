@@ -9,6 +9,12 @@ export interface ServerConfig {
   dataDir: string;
   databaseUrl?: string;
   leaderboardLimit: number;
+  /** check_id_available requests per client address per minute. */
+  leaderboardReserveLimit: number;
+  /** post_user_scores requests per player name (and device) per minute. */
+  leaderboardPostLimit: number;
+  /** How long a ranked reply may be served from memory (0: never); writes in this process drop it at once. */
+  leaderboardCacheMs: number;
   /** Origins other than our own that may call the services with credentials. */
   corsOrigins: string[];
   wikiSource: 'corpus' | 'mediawiki';
@@ -40,6 +46,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
   const limit = Number(env.LEADERBOARD_LIMIT ?? 1000);
   if (!Number.isInteger(limit) || limit < 1) throw new Error('LEADERBOARD_LIMIT must be a positive integer');
+  const count = (name: string, fallback: number, min: number): number => {
+    const v = Number(env[name] ?? fallback);
+    if (!Number.isInteger(v) || v < min) throw new Error(`${name} must be an integer of at least ${min}`);
+    return v;
+  };
   const wikiSource = (env.WIKI_SOURCE ?? 'corpus') as ServerConfig['wikiSource'];
   if (wikiSource !== 'corpus' && wikiSource !== 'mediawiki') throw new Error('WIKI_SOURCE must be corpus or mediawiki');
   const generation = list(env.GENERATION_ORIGINS);
@@ -50,6 +61,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: env.DATA_DIR ?? './data',
     databaseUrl: env.DATABASE_URL || undefined,
     leaderboardLimit: limit,
+    leaderboardReserveLimit: count('LEADERBOARD_RESERVE_LIMIT', 120, 1),
+    leaderboardPostLimit: count('LEADERBOARD_POST_LIMIT', 60, 1),
+    leaderboardCacheMs: count('LEADERBOARD_CACHE_MS', 1000, 0),
     corsOrigins: list(env.CORS_ORIGINS),
     wikiSource,
     wikiApiUrl: env.WIKI_API_URL ?? 'https://en.wikipedia.org/w/api.php',

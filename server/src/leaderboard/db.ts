@@ -1,0 +1,87 @@
+// The leaderboard store's connection: SQLite (a file under DATA_DIR) by
+// default, PostgreSQL when a database URL is given. Both are reached through
+// one typed kysely layer over the same schema (see migrations.ts).
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { Kysely, PostgresDialect, SqliteDialect, type Generated } from 'kysely';
+
+/** Reserved names; `device_hash` is the SHA-256 of the holding device's secret. */
+export interface PlayersTable {
+  name: string;
+  device_hash: string;
+  created_at: number;
+}
+
+/** Every accepted post, in the order of acceptance. */
+export interface ScoresTable {
+  id: Generated<number>;
+  player: string;
+  topic: string;
+  score: number;
+  posted_at: number;
+}
+
+/**
+ * A player's best score on a topic within a period ("all", "d:<day>",
+ * "w:<Monday>"); `reached` is the id of the post that first reached it.
+ * The rows of period "all" are also the set of topics a player has posted.
+ */
+export interface TopicBestTable {
+  period: string;
+  topic: string;
+  player: string;
+  best: number;
+  reached: number;
+}
+
+/** The sum of a player's best scores per topic within a period; `reached` is the post that last changed it. */
+export interface PeriodTotalTable {
+  period: string;
+  player: string;
+  total: number;
+  reached: number;
+}
+
+export interface LeaderboardTables {
+  players: PlayersTable;
+  scores: ScoresTable;
+  topic_best: TopicBestTable;
+  period_total: PeriodTotalTable;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface StoreConnection {
+  db: Kysely<LeaderboardTables>;
+  engine: Engine;
+}
+
+export const SQLITE_FILE = 'leaderboard.sqlite';
+
+export function openSqlite(file: string): StoreConnection {
+  mkdirSync(dirname(file), { recursive: true });
+  const database = new Database(file);
+  const mode = database.pragma('journal_mode = WAL', { simple: true });
+  if (String(mode).toLowerCase() !== 'wal') throw new Error(`SQLite at ${file} cannot use WAL (journal mode ${mode})`);
+  // FULL: a commit is on disk before the write is acknowledged.
+  database.pragma('synchronous = FULL');
+  database.pragma('busy_timeout = 10000');
+  return { db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database }) }), engine: 'sqlite' };
+}
+
+const INT8_OID = 20;
+
+export function openPostgres(url: string, maxConnections = 10): StoreConnection {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: maxConnections,
+    // Ids and sums come back as bigint; ours stay far below 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  return { db: new Kysely<LeaderboardTables>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+}

@@ -1,0 +1,68 @@
+// The schema of the leaderboard store, one set of migrations for SQLite and
+// PostgreSQL alike, applied at start-up by kysely's Migrator (which also
+// keeps two processes from migrating at once).
+import { PostgresAdapter, type Kysely } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+
+const migrations: Record<string, Migration> = {
+  '0001_players_and_scores': {
+    async up(db: Kysely<any>) {
+      const pgsql = db.getExecutor().adapter instanceof PostgresAdapter;
+      await db.schema
+        .createTable('players')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('device_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('scores')
+        .addColumn('id', pgsql ? 'bigint' : 'integer', (c) =>
+          pgsql ? c.primaryKey().generatedAlwaysAsIdentity() : c.primaryKey(),
+        )
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('topic', 'text', (c) => c.notNull())
+        .addColumn('score', 'integer', (c) => c.notNull())
+        .addColumn('posted_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('topic_best')
+        .addColumn('period', 'text', (c) => c.notNull())
+        .addColumn('topic', 'text', (c) => c.notNull())
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('best', 'integer', (c) => c.notNull())
+        .addColumn('reached', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('topic_best_pk', ['period', 'topic', 'player'])
+        .execute();
+      // One topic's ranking within a period, read best first with a LIMIT.
+      await db.schema.createIndex('topic_best_rank').on('topic_best').columns(['period', 'topic', 'best desc', 'reached']).execute();
+      // One player's topics, best first (get_user_scores and, later, recommendations).
+      await db.schema
+        .createIndex('topic_best_player')
+        .on('topic_best')
+        .columns(['player', 'period', 'best desc', 'reached desc'])
+        .execute();
+      await db.schema
+        .createTable('period_total')
+        .addColumn('period', 'text', (c) => c.notNull())
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('reached', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('period_total_pk', ['period', 'player'])
+        .execute();
+      await db.schema.createIndex('period_total_rank').on('period_total').columns(['period', 'total desc', 'reached']).execute();
+    },
+    async down(db: Kysely<any>) {
+      for (const t of ['period_total', 'topic_best', 'scores', 'players']) await db.schema.dropTable(t).execute();
+    },
+  },
+};
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+export async function migrate(db: Kysely<any>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`leaderboard store migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,155 @@
+// The leaderboard service: HTTP GET operations under /RarudidedaruZurirez/api/.
+//
+//   check_id_available?userid=            reserve a free name for this device: "true" or "false"
+//   post_user_scores?userid=&pageUri=&score=   record a score (only from the device holding the name)
+//   get_user_scores?userid=               the player's best per topic, all time, best first
+//   get_leaderboard?[pageUri=&]period=    players best first, over all topics or one topic
+//
+// Ranked replies are ordered JSON objects written with stringifyOrdered, so
+// names and titles that look like integers keep their places.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { join } from 'node:path';
+import { stringifyOrdered, type JsonObject } from '../../../common/orderedJson';
+import type { ServerConfig } from '../config';
+import { openPostgres, openSqlite, SQLITE_FILE, type StoreConnection } from './db';
+import { LeaderboardStore } from './store';
+import { deviceCookie, hashSecret, newSecret, secretFromCookies } from './device';
+import { BadRequest, periodValue, playerName, readQuery, scoreValue, topicTitle } from './query';
+import { periodKey, periodKeys, type Period } from './periods';
+import { RankCache } from './rankCache';
+
+export const API_PREFIX = '/RarudidedaruZurirez/api';
+/** Most topics in a get_user_scores reply. */
+export const USER_SCORES_LIMIT = 100;
+
+export interface LeaderboardServiceOptions {
+  config: ServerConfig;
+  /** The clock (milliseconds since the epoch); tests inject their own. */
+  now?: () => number;
+}
+
+function openConnection(config: ServerConfig): StoreConnection {
+  return config.databaseUrl ? openPostgres(config.databaseUrl) : openSqlite(join(config.dataDir, SQLITE_FILE));
+}
+
+function json(reply: FastifyReply, body: string, code = 200): FastifyReply {
+  return reply.code(code).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
+}
+
+function error(reply: FastifyReply, code: number, message: string): FastifyReply {
+  return json(reply, JSON.stringify({ error: message }), code);
+}
+
+function ranked(pairs: Array<[string, number]>): string {
+  const obj: JsonObject = new Map(pairs);
+  return stringifyOrdered(obj);
+}
+
+function boardKey(periodKeyValue: string, topic: string | undefined): string {
+  return topic === undefined ? `A|${periodKeyValue}` : `T|${periodKeyValue}|${topic}`;
+}
+
+export default async function leaderboardService(server: FastifyInstance, options: LeaderboardServiceOptions): Promise<void> {
+  const { config } = options;
+  const now = options.now ?? Date.now;
+  const conn = openConnection(config);
+  let store: LeaderboardStore;
+  try {
+    store = await LeaderboardStore.open(conn);
+  } catch (err) {
+    await conn.db.destroy();
+    throw err;
+  }
+  server.addHook('onClose', async () => store.close());
+  const cache = new RankCache(config.leaderboardCacheMs);
+
+  await server.register(
+    async (api) => {
+      await api.register(cors, {
+        // No origin listed: same origin only (no CORS headers at all).
+        origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
+        credentials: true,
+        methods: ['GET'],
+      });
+      await api.register(rateLimit, { global: false, cache: 100_000 });
+      const reserveLimit = api.createRateLimit({
+        max: config.leaderboardReserveLimit,
+        timeWindow: 60_000,
+        keyGenerator: (req) => `reserve|${req.ip}`,
+      });
+      // Keyed by name and device, so that refused posts from other devices
+      // never use up the allowance of the device that holds the name.
+      const postKeys = new WeakMap<FastifyRequest, string>();
+      const postLimit = api.createRateLimit({
+        max: config.leaderboardPostLimit,
+        timeWindow: 60_000,
+        keyGenerator: (req) => postKeys.get(req) ?? `post|${req.ip}`,
+      });
+      const limited = async (limiter: typeof reserveLimit, req: FastifyRequest): Promise<boolean> => {
+        const r = await limiter(req);
+        return !r.isAllowed && r.isExceeded;
+      };
+
+      api.setErrorHandler((err: unknown, req, reply) => {
+        if (err instanceof BadRequest) return error(reply, 400, err.message);
+        const code = (err as { statusCode?: number }).statusCode;
+        if (typeof code === 'number' && code >= 400 && code < 500) return error(reply, code, 'bad request');
+        req.log.error({ err }, 'leaderboard request failed');
+        return error(reply, 500, 'internal error');
+      });
+      api.setNotFoundHandler((_req, reply) => error(reply, 404, 'unknown operation'));
+
+      const secure = (req: FastifyRequest) => req.protocol === 'https';
+
+      api.get('/check_id_available', async (req, reply) => {
+        if (await limited(reserveLimit, req)) return error(reply, 429, 'too many requests');
+        const q = readQuery(req.raw.url ?? '', ['userid']);
+        const name = playerName(q.get('userid')!);
+        const secret = secretFromCookies(req.headers.cookie) ?? newSecret();
+        const reserved = await store.reserve(name, hashSecret(secret), now());
+        // The cookie is issued with the device's first reservation and renewed with each later one.
+        if (reserved) reply.header('set-cookie', deviceCookie(secret, secure(req)));
+        return reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(reserved ? 'true' : 'false');
+      });
+
+      api.get('/post_user_scores', async (req, reply) => {
+        const q = readQuery(req.raw.url ?? '', ['userid', 'pageUri', 'score']);
+        const name = playerName(q.get('userid')!);
+        const topic = topicTitle(q.get('pageUri')!);
+        const score = scoreValue(q.get('score')!);
+        const secret = secretFromCookies(req.headers.cookie);
+        if (secret === undefined) return error(reply, 403, 'this name is held by another device');
+        const deviceHash = hashSecret(secret);
+        postKeys.set(req, `post|${name}|${deviceHash}`);
+        if (await limited(postLimit, req)) return error(reply, 429, 'too many requests');
+        const at = now();
+        const result = await store.postScore(name, deviceHash, topic, score, at);
+        if (result === 'forbidden') return error(reply, 403, 'this name is held by another device');
+        const touched: string[] = [];
+        for (const k of periodKeys(at)) touched.push(boardKey(k, undefined), boardKey(k, topic));
+        cache.invalidate(touched);
+        reply.header('set-cookie', deviceCookie(secret, secure(req)));
+        return json(reply, '{"ok":true}');
+      });
+
+      api.get('/get_user_scores', async (req, reply) => {
+        const q = readQuery(req.raw.url ?? '', ['userid']);
+        const name = playerName(q.get('userid')!);
+        return json(reply, ranked(await store.userScores(name, USER_SCORES_LIMIT)));
+      });
+
+      api.get('/get_leaderboard', async (req, reply) => {
+        const q = readQuery(req.raw.url ?? '', ['period'], ['pageUri']);
+        const period: Period = periodValue(q.get('period')!);
+        const pageUri = q.get('pageUri');
+        const topic = pageUri === undefined ? undefined : topicTitle(pageUri);
+        const pk = periodKey(period, now());
+        const body = await cache.get(boardKey(pk, topic), async () => ranked(await store.leaderboard(pk, topic, config.leaderboardLimit)));
+        return json(reply, body);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+}

@@ -1,0 +1,258 @@
+// The leaderboard store: reserved names, every accepted score, and the
+// per-period aggregates that the ranked reads are served from.
+//
+// Reads never scan the scores: every post updates, in its own write
+// transaction, the player's best on the topic and the player's total for each
+// period the post counts in (all time, its UTC day, its ISO week). The ranked
+// reads then walk an index best-first and stop at the LIMIT.
+import { sql, type Kysely } from 'kysely';
+import type { LeaderboardTables, StoreConnection, Engine } from './db';
+import { migrate } from './migrations';
+import { periodKeys } from './periods';
+import { sameHash } from './device';
+
+type Db = Kysely<LeaderboardTables>;
+/** A unit of work run inside one write transaction. */
+export type WriteJob<T> = (tx: Db) => Promise<T>;
+
+/** What `ownedWrite` answers when the device does not hold the name. */
+export const NOT_OWNER: unique symbol = Symbol('not the owner');
+
+export class LeaderboardStore {
+  readonly engine: Engine;
+  private readonly db: Db;
+  private readonly writer: BatchedWriter | undefined;
+
+  private constructor(conn: StoreConnection) {
+    this.engine = conn.engine;
+    this.db = conn.db;
+    // SQLite has a single writer and syncs each commit: concurrent writes
+    // share one transaction, so one sync acknowledges them all.
+    this.writer = conn.engine === 'sqlite' ? new BatchedWriter(conn.db) : undefined;
+  }
+
+  /** Brings the schema up to date and opens the store. */
+  static async open(conn: StoreConnection): Promise<LeaderboardStore> {
+    await migrate(conn.db);
+    return new LeaderboardStore(conn);
+  }
+
+  async close(): Promise<void> {
+    await this.writer?.idle();
+    await this.db.destroy();
+  }
+
+  /** Runs `job` in a write transaction; it is committed before the promise resolves. */
+  write<T>(job: WriteJob<T>): Promise<T> {
+    if (this.writer) return this.writer.run(job);
+    return this.db.transaction().execute(job);
+  }
+
+  /**
+   * Runs `job` in a write transaction only when the device whose secret hashes
+   * to `deviceHash` holds `name`; otherwise writes nothing and answers NOT_OWNER.
+   * Every write made on a player's behalf goes through here. On PostgreSQL the
+   * player's row stays locked until the commit, so one player's writes are
+   * applied one after the other.
+   */
+  ownedWrite<T>(name: string, deviceHash: string, job: WriteJob<T>): Promise<T | typeof NOT_OWNER> {
+    return this.write(async (tx) => {
+      let q = tx.selectFrom('players').select('device_hash').where('name', '=', name);
+      if (this.engine === 'postgres') q = q.forUpdate();
+      const row = await q.executeTakeFirst();
+      if (!row || !sameHash(row.device_hash, deviceHash)) return NOT_OWNER;
+      return job(tx);
+    });
+  }
+
+  /** Reserves a free name for a device. False when the name is already reserved, whoever holds it. */
+  reserve(name: string, deviceHash: string, at: number): Promise<boolean> {
+    return this.write(async (tx) => {
+      const row = await tx
+        .insertInto('players')
+        .values({ name, device_hash: deviceHash, created_at: at })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .returning('name')
+        .executeTakeFirst();
+      return row !== undefined;
+    });
+  }
+
+  /**
+   * Stores a score posted at `at` and updates the aggregates of its periods;
+   * 'forbidden' when the device does not hold the name.
+   */
+  async postScore(name: string, deviceHash: string, topic: string, score: number, at: number): Promise<'ok' | 'forbidden'> {
+    const r = await this.ownedWrite(name, deviceHash, (tx) => applyScore(tx, name, topic, score, at));
+    return r === NOT_OWNER ? 'forbidden' : 'ok';
+  }
+
+  /**
+   * The ranking of a period, best first, a tie going to whoever reached the
+   * figure first: over all topics the sum of each player's best per topic,
+   * for one topic each player's best on it. `key` names the period (see periodKey).
+   */
+  async leaderboard(key: string, topic: string | undefined, limit: number): Promise<Array<[string, number]>> {
+    if (topic === undefined) {
+      const rows = await this.db
+        .selectFrom('period_total')
+        .select(['player', 'total'])
+        .where('period', '=', key)
+        .orderBy('total', 'desc')
+        .orderBy('reached', 'asc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => [r.player, r.total]);
+    }
+    const rows = await this.db
+      .selectFrom('topic_best')
+      .select(['player', 'best'])
+      .where('period', '=', key)
+      .where('topic', '=', topic)
+      .orderBy('best', 'desc')
+      .orderBy('reached', 'asc')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => [r.player, r.best]);
+  }
+
+  /** A player's best score per topic, all time, best first; a tie puts the most recently reached first. */
+  async userScores(name: string, limit: number): Promise<Array<[string, number]>> {
+    const rows = await this.db
+      .selectFrom('topic_best')
+      .select(['topic', 'best'])
+      .where('player', '=', name)
+      .where('period', '=', 'all')
+      .orderBy('best', 'desc')
+      .orderBy('reached', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => [r.topic, r.best]);
+  }
+}
+
+/**
+ * Records one score and brings the aggregates of each of its periods up to
+ * date. The caller holds the player's write lock (see `ownedWrite`).
+ */
+async function applyScore(tx: Db, player: string, topic: string, score: number, at: number): Promise<void> {
+  const { id } = await tx
+    .insertInto('scores')
+    .values({ player, topic, score, posted_at: at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const periods = periodKeys(at);
+  const current = await tx
+    .selectFrom('topic_best')
+    .select(['period', 'best'])
+    .where('period', 'in', periods)
+    .where('topic', '=', topic)
+    .where('player', '=', player)
+    .execute();
+  const bestOf = new Map(current.map((r) => [r.period, r.best]));
+  const bests: LeaderboardTables['topic_best'][] = [];
+  const totals: LeaderboardTables['period_total'][] = [];
+  for (const period of periods) {
+    const old = bestOf.get(period);
+    if (old !== undefined && score <= old) continue;
+    bests.push({ period, topic, player, best: score, reached: id });
+    // The total moves by the improvement; a first score on the topic adds itself.
+    totals.push({ period, player, total: old === undefined ? score : score - old, reached: id });
+  }
+  if (bests.length === 0) return;
+  await tx
+    .insertInto('topic_best')
+    .values(bests)
+    .onConflict((oc) =>
+      oc.columns(['period', 'topic', 'player']).doUpdateSet({
+        best: (eb) => eb.ref('excluded.best'),
+        reached: (eb) => eb.ref('excluded.reached'),
+      }),
+    )
+    .execute();
+  await tx
+    .insertInto('period_total')
+    .values(totals)
+    .onConflict((oc) =>
+      oc.columns(['period', 'player']).doUpdateSet({
+        total: sql<number>`period_total.total + excluded.total`,
+        // A total that did not change keeps the moment it was first reached.
+        reached: sql<number>`case when excluded.total = 0 then period_total.reached else excluded.reached end`,
+      }),
+    )
+    .execute();
+}
+
+interface Pending {
+  job: WriteJob<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+/**
+ * Group commit for SQLite: writes that arrive while a transaction is under
+ * way wait and then run together in the next one, so that a single sync
+ * makes all of them durable. Each job is acknowledged only after the commit
+ * that holds it. When a batch fails, its jobs are retried one by one, so a
+ * failing job fails alone.
+ */
+class BatchedWriter {
+  private pending: Pending[] = [];
+  private draining: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxBatch = 500,
+  ) {}
+
+  run<T>(job: WriteJob<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ job, resolve: resolve as (v: unknown) => void, reject });
+      this.draining ??= this.drain();
+    });
+  }
+
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.pending.length > 0) await this.runBatch(this.pending.splice(0, this.maxBatch));
+    } finally {
+      this.draining = undefined;
+    }
+  }
+
+  private async runBatch(batch: Pending[]): Promise<void> {
+    let results: unknown[];
+    try {
+      results = await this.transaction(async (tx) => {
+        const out: unknown[] = [];
+        for (const p of batch) out.push(await p.job(tx));
+        return out;
+      });
+    } catch (err) {
+      if (batch.length === 1) batch[0].reject(err);
+      else for (const p of batch) await this.runBatch([p]);
+      return;
+    }
+    batch.forEach((p, i) => p.resolve(results[i]));
+  }
+
+  private transaction<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+    return this.db.connection().execute(async (conn) => {
+      // IMMEDIATE takes the write lock at once, so a second process on the
+      // same file waits (busy_timeout) instead of failing half-way.
+      await sql`begin immediate`.execute(conn);
+      try {
+        const result = await fn(conn);
+        await sql`commit`.execute(conn);
+        return result;
+      } catch (err) {
+        await sql`rollback`.execute(conn).catch(() => undefined);
+        throw err;
+      }
+    });
+  }
+}

@@ -9,10 +9,10 @@ const devPages = process.env.DEV_PAGES === '1';
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   define: { __DEV_PAGES__: JSON.stringify(devPages) },
   build: {
-    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    outDir: process.env.APP_OUT_DIR ?? fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
   },
   server: { proxy: { '/RarudidedaruZurirez': 'http://127.0.0.1:8080', '/VezivaruzUraderu': 'http://127.0.0.1:8080', '/w': 'http://127.0.0.1:8080', '/config.json': 'http://127.0.0.1:8080' } },

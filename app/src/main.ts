@@ -1,3 +1,8 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-createApp(App).mount('#app');
+import { createAppRouter } from './shell/router';
+import { loadSettings } from './shell/settings';
+import './styles.css';
+
+await loadSettings();
+createApp(App).use(createAppRouter()).mount('#app');

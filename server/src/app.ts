@@ -12,7 +12,7 @@ import leaderboardService from './leaderboard/service';
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const server = Fastify({
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
-    maxParamLength: 2048,
+    routerOptions: { maxParamLength: 2048 },
   });
 
   // A trivial route, also the yardstick that the benchmarks compare against.

@@ -1,0 +1,105 @@
+import { isJsonObject, parseOrdered, stringifyOrdered, type JsonObject } from '../../../common/orderedJson';
+
+/** The persistent key-value store of texts; localStorage in the browser. */
+export interface TextStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function defaultStore(): TextStore {
+  return globalThis.localStorage;
+}
+
+/**
+ * A stored value that cannot be read as the shape it should have is kept,
+ * unchanged, under "<key>_unreadable" before the key is written afresh, so that
+ * nothing is silently lost; readers treat it as absent. A store that cannot be
+ * read or written at all (private mode, quota) behaves as an empty one.
+ */
+function read<T>(store: TextStore, key: string, accept: (v: unknown) => v is T): T | null {
+  let text: string | null;
+  try {
+    text = store.getItem(key);
+  } catch {
+    return null;
+  }
+  if (text === null) return null;
+  try {
+    const v = parseOrdered(text);
+    if (accept(v)) return v;
+  } catch {
+    // falls through to keeping the unreadable text aside
+  }
+  write(store, `${key}_unreadable`, text);
+  return null;
+}
+
+function write(store: TextStore, key: string, text: string): void {
+  try {
+    store.setItem(key, text);
+  } catch {
+    // nothing to tell the player; the store simply does not keep it
+  }
+}
+
+const isStringArray = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+
+export function createPlayerStore(store: TextStore = defaultStore()) {
+  const topicKey = (player: string) => `${player}_topicScores`;
+  const totalKey = (player: string) => `${player}_totalScore`;
+
+  return {
+    /** The names created on this device, in the order created. */
+    listPlayers(): string[] {
+      return read(store, 'players', isStringArray) ?? [];
+    },
+
+    /** Appends a name to the player list (no search for an equal one first). */
+    addUser(name: string): void {
+      const list = read(store, 'players', isStringArray) ?? [];
+      list.push(name);
+      write(store, 'players', stringifyOrdered(list));
+    },
+
+    checkUserExists(name: string): boolean {
+      return (read(store, 'players', isStringArray) ?? []).includes(name);
+    },
+
+    /** Topics the player has completed, in the order first stored. */
+    listPlayedTopics(player: string): string[] {
+      return [...(read(store, topicKey(player), isJsonObject) ?? new Map()).keys()];
+    },
+
+    /** The topic-score record as stored, in member order. */
+    topicScores(player: string): JsonObject {
+      return read(store, topicKey(player), isJsonObject) ?? new Map();
+    },
+
+    totalScore(player: string): number | null {
+      return read(store, totalKey(player), isNumber);
+    },
+
+    /**
+     * Records a final score: the topic's latest score (in its first place, or
+     * at the end), unless the board was left early; and the running total, always.
+     */
+    recordFinalScore(player: string, topic: string, score: number, leftEarly: boolean): void {
+      if (!leftEarly) {
+        const record = read(store, topicKey(player), isJsonObject) ?? new Map();
+        record.set(topic, score);
+        write(store, topicKey(player), stringifyOrdered(record));
+      }
+      const total = read(store, totalKey(player), isNumber);
+      write(store, totalKey(player), stringifyOrdered(total === null ? score : total + score));
+    },
+  };
+}
+
+export type PlayerStore = ReturnType<typeof createPlayerStore>;
+
+let shared: PlayerStore | null = null;
+/** The device's store, made on first use. */
+export function playerStore(): PlayerStore {
+  return (shared ??= createPlayerStore());
+}

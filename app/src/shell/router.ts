@@ -1,0 +1,25 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import LoginScreen from '../players/LoginScreen.vue';
+import HomeScreen from './HomeScreen.vue';
+import { askRouteGuard, useRouterForNavigation } from './navigation';
+
+const routes: RouteRecordRaw[] = [
+  { path: '/login', component: LoginScreen },
+  { path: '/home', component: HomeScreen },
+  { path: '/xWord', component: () => import('../board/XWordScreen.vue') },
+  { path: '/feedback', component: () => import('./FeedbackScreen.vue') },
+];
+
+// Test builds only: a page that opens the board from a fixture document.
+if (__DEV_PAGES__) routes.push({ path: '/devBoard', component: () => import('../dev/DevBoardPage.vue') });
+
+routes.push({ path: '/:pathMatch(.*)*', redirect: '/login' });
+
+export function createAppRouter() {
+  const router = createRouter({ history: createWebHistory(), routes });
+  // A refused change leaves the route, and the screen, as they were; for the
+  // browser's Back the router puts the address back as well.
+  router.beforeEach((to) => askRouteGuard(to.path));
+  useRouterForNavigation(router);
+  return router;
+}

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { checkClueRules, checkDocument } from '../../../puzzle/check';
+import type { PuzzleDocument } from '../../../puzzle/types';
+import { CorpusSource, parseArticle } from '../wiki/corpus';
+import type { Article } from '../wiki/source';
+import { chooseHints, numberWords, type PlacedWord } from './document';
+import { isGeneric } from './generic';
+import { generateDetailed, generatePuzzle } from './generate';
+import { findCandidates } from './terms';
+
+const QUEST = parseArticle(`# The Ring Quest
+
+The Ring Quest follows the hobbit [[Frodo Baggins]] from the [[Shire]] to [[Mordor]]. Frodo's uncle [[Bilbo Baggins]] had found the ring many years before.
+
+The wizard [[Gandalf]] tells Frodo that the ring belongs to [[Sauron]], the dark lord of Mordor. Gandalf leads the company south through the mines of [[Moria]].
+
+In Moria the company meets a demon of fire, and Gandalf falls into the deep. The elves of [[Lothlórien]] shelter the travellers, and their lady [[Galadriel]] gives Frodo a glass of starlight.
+
+The hobbits of the Shire love food and gardens. Sauron sends his riders to find the ring, and the hobbits flee to [[Rivendell]], the house of the elf lord [[Elrond]].
+
+[[Samwise Gamgee]] follows Frodo into Mordor, and Sam carries his master up the slopes of [[Mount Doom]]. At the last moment the creature [[Gollum]] seizes the ring and falls into the fire.
+
+Gollum had kept the ring for centuries in a cave under the mountains. Elrond and Gandalf agree that the ring must be destroyed in the fire where Sauron made it.`);
+
+const LORE = parseArticle(`# Hobbit lore
+
+The wizard [[Gandalf]] visited the Baggins family in the spring of that year. Frodo's uncle [[Bilbo Baggins]] gave a great party for the whole village. Later the young hobbit Frodo left his home with three friends. The [[Ent]] is a tree giant, and the Ents of the forest marched on the fortress of the wizard.`);
+
+const corpusDir = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
+const corpus = existsSync(corpusDir) ? CorpusSource.fromDir(corpusDir) : new CorpusSource([]);
+const corpusArticles = corpus.titles.map((t) => corpus.get(t)!);
+
+/** What every generated document must hold beyond the document's own invariants. */
+function layoutProblems(doc: PuzzleDocument): string[] {
+  const out: string[] = [];
+  const n = doc.puzzle.length;
+  if (n !== 12 || doc.puzzle.some((r) => r.length !== 12)) out.push('not 12x12');
+  const cell = (r: number, c: number) => (r < n && c < n && doc.puzzle[r][c] !== 0 ? doc.grid[doc.puzzle[r][c] as string] : undefined);
+  const answers: string[] = [];
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      const here = cell(r, c);
+      if (!here) continue;
+      const right = cell(r, c + 1);
+      if (right && !(here.across && right.across && here.across.val === right.across.val)) out.push(`x${r}_${c} touches x${r}_${c + 1}`);
+      const below = cell(r + 1, c);
+      if (below && !(here.down && below.down && here.down.val === below.down.val)) out.push(`x${r}_${c} touches x${r + 1}_${c}`);
+      for (const part of [here.across, here.down]) if (part?.word) answers.push(part.word);
+    }
+  // Every word crosses another.
+  for (const dir of ['across', 'down'] as const) {
+    const crossed = new Set<number>();
+    for (const e of Object.values(doc.grid)) if (e[dir] && e.across && e.down) crossed.add(e[dir]!.val);
+    const count = Object.values(doc.grid).filter((e) => e[dir]?.word).length;
+    if (doc.words > 1 && crossed.size !== count) out.push(`${count - crossed.size} ${dir} words cross nothing`);
+  }
+  if (new Set(answers).size !== answers.length) out.push('an answer repeats');
+  for (const a of answers) {
+    if (a.length < 3 || a.length > 12) out.push(`${a}: length`);
+    if (isGeneric(a)) out.push(`${a}: generic`);
+  }
+  return out;
+}
+
+describe('answers and clues', () => {
+  const cands = findCandidates([QUEST]);
+  const byAnswer = new Map(cands.map((c) => [c.answer, c]));
+
+  it('takes salient names and linked titles, never generic words or the topic itself', () => {
+    for (const a of ['GANDALF', 'SAURON', 'MORDOR', 'MORIA', 'GOLLUM', 'ELROND', 'RIVENDELL', 'LOTHLORIEN', 'FRODOBAGGINS', 'MOUNTDOOM'])
+      expect(byAnswer.has(a), a).toBe(true);
+    for (const a of ['RING', 'QUEST', 'RINGQUEST', 'HOBBITS', 'COMPANY', 'YEARS', 'FIRE', 'THE'])
+      expect(byAnswer.has(a), a).toBe(false);
+    for (const c of cands) expect(c.answer).toMatch(/^[A-Z]{3,12}$/);
+  });
+
+  it('blanks every occurrence letter for letter, name by name, and leaves no form of the answer', () => {
+    expect(byAnswer.get('FRODOBAGGINS')!.clues[0]).toBe('The Ring Quest follows the hobbit _____ _______ from the Shire to Mordor.');
+    // A possessive and a plural keep their endings; an accented name is blanked by its folded letters.
+    const lore = new Map(findCandidates([LORE]).map((c) => [c.answer, c.clues]));
+    expect(lore.get('FRODO')).toContain("_____'s uncle Bilbo Baggins gave a great party for the whole village.");
+    expect(lore.get('ENT')).toContain('The ___ is a tree giant, and the ___s of the forest marched on the fortress of the wizard.');
+    expect(byAnswer.get('LOTHLORIEN')!.clues[0]).toContain('The elves of __________ shelter');
+    for (const c of cands)
+      for (const clue of c.clues) {
+        expect(clue.length).toBeLessThanOrEqual(310);
+        expect(clue).not.toMatch(/[\r\n]/);
+        expect(clue).not.toMatch(new RegExp(`\\b${c.display}\\b`, 'i'));
+      }
+  });
+
+  it('knows the parts of one name belong together', () => {
+    expect(byAnswer.get('FRODOBAGGINS')!.conflicts.has('FRODO')).toBe(true);
+    expect(byAnswer.get('FRODO')!.conflicts.has('FRODOBAGGINS')).toBe(true);
+  });
+});
+
+describe('generatePuzzle', () => {
+  it('is deterministic for a seed and varies with it', () => {
+    const a = JSON.stringify(generatePuzzle([QUEST], { seed: 3 }));
+    expect(JSON.stringify(generatePuzzle([QUEST], { seed: 3 }))).toBe(a);
+    const others = [4, 5, 6, 7].map((seed) => JSON.stringify(generatePuzzle([QUEST], { seed })));
+    expect(others.some((o) => o !== a)).toBe(true);
+  });
+
+  it('gives a valid document without words for no article or an article without content', () => {
+    const empty = parseArticle('# Nothing\n\nA.\n');
+    for (const doc of [generatePuzzle([]), generatePuzzle([empty])]) {
+      expect(doc.words).toBe(0);
+      expect(checkDocument(doc)).toEqual([]);
+    }
+  });
+
+  it('builds a sound 12x12 grid from a short article', () => {
+    const doc = generatePuzzle([QUEST], { seed: 1 });
+    expect(doc.words).toBeGreaterThanOrEqual(6);
+    expect(checkDocument(doc)).toEqual([]);
+    expect(checkClueRules(doc)).toEqual([]);
+    expect(layoutProblems(doc)).toEqual([]);
+    expect(Object.keys(doc)).toEqual(['clues', 'grid', 'puzzle', 'guess', 'words']);
+    expect(doc.clues).toHaveLength(3);
+  });
+});
+
+describe('numbering and hints', () => {
+  const w = (answer: string, row: number, col: number, dir: 'across' | 'down'): PlacedWord => ({ word: 0, answer, row, col, dir, clues: ['x'] });
+
+  it('gives a square that starts two words one number, and keeps each direction without gaps', () => {
+    const words = [w('MORIA', 2, 0, 'across'), w('GOLLUM', 0, 3, 'down'), w('GANDALF', 0, 3, 'across'), w('ELROND', 4, 1, 'across')];
+    const nums = numberWords(words);
+    expect(nums[1]).toBe(nums[2]);
+    expect(nums.filter((_, i) => words[i].dir === 'across').sort()).toEqual([1, 2, 3]);
+    expect(nums.filter((_, i) => words[i].dir === 'down')).toEqual([1]);
+  });
+
+  it('never gives away every square of a short word, nor three in a row', () => {
+    const words = [w('ELF', 0, 0, 'across'), w('LOTHLORIEN', 0, 1, 'down')];
+    for (let seed = 0; seed < 40; seed++) {
+      const hints = chooseHints(words, 12, seed);
+      const elf = [0, 1, 2].filter((c) => hints.has(c)).length;
+      expect(elf).toBeLessThan(3);
+      const down = Array.from({ length: 10 }, (_, i) => hints.has(i * 12 + 1));
+      expect(down.filter(Boolean).length).toBeLessThanOrEqual(4);
+      expect(down.some((h, i) => h && down[i + 1] && down[i + 2])).toBe(false);
+    }
+  });
+});
+
+describe.runIf(corpusArticles.length >= 4)('on the corpus', () => {
+  const sound = (articles: Article[], seed: number) => {
+    const g = generateDetailed(articles, { seed });
+    const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...layoutProblems(g.document)];
+    const sources = new Set(g.layout.placements.map((p) => g.candidates[p.word].article));
+    if (sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
+    return problems;
+  };
+
+  it('makes a sound puzzle of every article', () => {
+    for (const a of corpusArticles) expect(sound([a], 11), a.title).toEqual([]);
+  });
+
+  it('makes a sound puzzle of any mix of 2 to 4 articles, each contributing', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.constantFrom(...corpusArticles), { minLength: 2, maxLength: 4 }),
+        fc.nat(1000),
+        (articles, seed) => {
+          expect(sound(articles, seed), articles.map((a) => a.title).join(' + ')).toEqual([]);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,313 @@
+// Answers and clues: the salient terms of the articles and the sentences that ask for them.
+import type { Article } from '../wiki/source';
+import { clueGivesAway, clueHasBlank, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { GIVEN_NAMES, isGeneric } from './generic';
+import { splitSentences, toAnswer, tokenize, type Token } from './text';
+
+export const MIN_LETTERS = 3;
+export const MAX_LETTERS = 12;
+
+export interface Candidate {
+  /** The answer, letters A-Z. */
+  answer: string;
+  /** How the articles write it ("J. K. Rowling"). */
+  display: string;
+  /** Higher is more salient. */
+  score: number;
+  /** The article (index) that mentions it most. */
+  article: number;
+  /** Clue texts, best first (one to three). */
+  clues: string[];
+  /** Answers of the same thing (a part or variant of this name); never both in one puzzle. */
+  conflicts: Set<string>;
+}
+
+type Kind = 'link' | 'name' | 'part' | 'term';
+
+interface Sentence {
+  text: string;
+  tokens: Token[];
+  article: number;
+}
+
+interface Occurrence {
+  sentence: number;
+  /** First and last token index. */
+  first: number;
+  last: number;
+  /** Every token starts with a capital letter. */
+  capitalised: boolean;
+  /** The occurrence starts its sentence. */
+  initial: boolean;
+  /** No capitalised word stands right before or after it. */
+  standalone: boolean;
+}
+
+const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 'der', 'den', 'la', 'le', 'du', 'and', 'y', 'al', 'bin']);
+const HONORIFICS = new Set(['Dr', 'Doctor', 'Professor', 'Prof', 'Sir', 'Dame']);
+const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
+
+const isCap = (t: Token) => /^\p{Lu}/u.test(t.text);
+
+/** Whether two neighbouring tokens may be read as parts of one name. */
+function joinable(text: string, a: Token, b: Token): boolean {
+  const sep = text.slice(a.end, b.start);
+  if (/^ $/.test(sep) || sep === '-' || sep === '–') return true;
+  if (/^\. ?$/.test(sep)) return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
+  if (sep === "'" || sep === '’') return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
+  return false;
+}
+
+/** Words and names that name the articles themselves: they would be given away by the board's title. */
+function titleForms(articles: Article[]): Set<string> {
+  const out = new Set<string>();
+  for (const a of articles) {
+    const base = a.title.replace(/\s*\([^)]*\)\s*$/, '');
+    out.add(toAnswer(base));
+    out.add(toAnswer(base.replace(/^the\s+/i, '')));
+    for (const t of tokenize(base)) if (t.folded.length >= MIN_LETTERS) out.add(t.folded);
+  }
+  return out;
+}
+
+function variantsOf(answer: string): string[] {
+  const v = [answer + 'S', answer + 'ES'];
+  if (answer.endsWith('Y')) v.push(answer.slice(0, -1) + 'IES');
+  if (answer.endsWith('S')) v.push(answer.slice(0, -1));
+  if (answer.endsWith('ES')) v.push(answer.slice(0, -2));
+  if (answer.endsWith('IES')) v.push(answer.slice(0, -3) + 'Y');
+  return v;
+}
+
+export function findCandidates(articles: Article[]): Candidate[] {
+  const sentences: Sentence[] = [];
+  articles.forEach((a, ai) => {
+    for (const p of a.paragraphs)
+      for (const s of splitSentences(p)) sentences.push({ text: s, tokens: tokenize(s), article: ai });
+  });
+
+  // Every run of joinable tokens of up to 14 letters, by its letters.
+  const occ = new Map<string, Occurrence[]>();
+  sentences.forEach((s, si) => {
+    const tk = s.tokens;
+    for (let i = 0; i < tk.length; i++) {
+      if (!tk[i].folded) continue;
+      let joined = '';
+      let cap = true;
+      for (let j = i; j < tk.length; j++) {
+        if (j > i && !joinable(s.text, tk[j - 1], tk[j])) break;
+        if (!tk[j].folded) break;
+        joined += tk[j].folded;
+        if (joined.length > MAX_LETTERS + 2) break;
+        cap &&= isCap(tk[j]);
+        const before = i > 0 && isCap(tk[i - 1]) && joinable(s.text, tk[i - 1], tk[i]);
+        const after = j + 1 < tk.length && isCap(tk[j + 1]) && joinable(s.text, tk[j], tk[j + 1]);
+        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after };
+        const list = occ.get(joined);
+        if (list) list.push(o);
+        else occ.set(joined, [o]);
+      }
+    }
+  });
+
+  // Surface forms worth asking: linked titles and the texts shown for them, capitalised names, frequent terms.
+  const surfaces = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
+  const offer = (display: string, kind: Kind, mentions: number, article: number) => {
+    const clean = display
+      .replace(/\s*\([^)]*\)\s*$/, '')
+      .replace(/^(the|a|an)\s+/i, '')
+      .replace(/^(Dr|Doctor|Professor|Prof|Sir|Dame)\.?\s+/, '')
+      .trim();
+    if (!/^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean)) return;
+    const answer = toAnswer(clean);
+    if (answer.length < MIN_LETTERS || answer.length > MAX_LETTERS) return;
+    const rank = { link: 4, name: 3, part: 2, term: 1 } as const;
+    const had = surfaces.get(answer);
+    if (!had || rank[kind] > rank[had.kind] || (rank[kind] === rank[had.kind] && mentions > had.mentions))
+      surfaces.set(answer, { display: clean, kind, mentions: Math.max(mentions, had?.mentions ?? 0), article });
+  };
+  articles.forEach((a, ai) => {
+    for (const t of a.links) {
+      const m = a.mentions.get(t) ?? 1;
+      offer(t, 'link', m, ai);
+      for (const shown of a.anchors.get(t) ?? []) offer(shown, 'link', m, ai);
+    }
+  });
+  const lowerCount = new Map<string, number>();
+  sentences.forEach((s) => {
+    const tk = s.tokens;
+    let i = 0;
+    while (i < tk.length) {
+      if (!isCap(tk[i]) || !tk[i].folded) {
+        if (/^\p{Ll}+$/u.test(tk[i].text) && tk[i].text.length >= 5)
+          lowerCount.set(tk[i].text, (lowerCount.get(tk[i].text) ?? 0) + 1);
+        i++;
+        continue;
+      }
+      // A run of capitalised words, connectors allowed inside.
+      let j = i;
+      while (
+        j + 1 < tk.length &&
+        joinable(s.text, tk[j], tk[j + 1]) &&
+        (isCap(tk[j + 1]) ||
+          (CONNECTORS.has(tk[j + 1].text) && j + 2 < tk.length && isCap(tk[j + 2]) && joinable(s.text, tk[j + 1], tk[j + 2])))
+      )
+        j++;
+      let from = i;
+      // "The", "In" and the like start a sentence; connectors and titles start no name.
+      while (
+        from <= j &&
+        ((from === 0 && isGeneric(tk[from].folded)) || CONNECTORS.has(tk[from].text.toLowerCase()) || HONORIFICS.has(tk[from].text))
+      )
+        from++;
+      if (from <= j) {
+        if (j - from < 4) offer(s.text.slice(tk[from].start, tk[j].end), 'name', 0, s.article);
+        for (let k = from; k <= j; k++) if (isCap(tk[k])) offer(tk[k].text, 'name', 0, s.article);
+      }
+      i = j + 1;
+    }
+  });
+  const lastWords = new Set<string>();
+  // The last word of a name of two or three words ("Tom Brady", "Chicago Bears"): asked with the rest as a hint.
+  for (const [, s] of [...surfaces]) {
+    if (s.kind !== 'link' && s.kind !== 'name') continue;
+    const words = s.display.split(/\s+/);
+    if (words.length < 2 || words.length > 3 || !words.every((w) => /^\p{Lu}/u.test(w))) continue;
+    const last = words[words.length - 1];
+    // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears").
+    const person = GIVEN_NAMES.has(toAnswer(words[0]));
+    const nickname = /s$/.test(last) && !isGeneric(toAnswer(words[0])) && !isGeneric(toAnswer(last));
+    if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
+      lastWords.add(toAnswer(last));
+      offer(last, 'part', 0, s.article);
+    }
+  }
+  for (const [w, n] of lowerCount) if (n >= 5 && !/(ed|ly|ing)$/.test(w)) offer(w, 'term', 0, 0);
+
+  const excluded = titleForms(articles);
+  const raw: { answer: string; display: string; score: number; article: number; tokens: string[] }[] = [];
+  for (const [answer, s] of surfaces) {
+    const list = occ.get(answer) ?? [];
+    if (list.length === 0 || excluded.has(answer)) continue;
+    const tokens = tokenize(s.display).map((t) => t.folded);
+    if (tokens.length === 1 ? isGeneric(answer) : tokens.every((t) => isGeneric(t) || t.length < 3)) continue;
+    if (ROMAN.test(answer) && answer === s.display) continue;
+    // Mid-sentence occurrences tell a name (capitalised) from a common word.
+    const capital = list.filter((o) => o.capitalised && !o.initial);
+    const lower = list.filter((o) => !o.capitalised && !o.initial).length;
+    const named = capital.length > 0 && lower <= 0.4 * (capital.length + lower);
+    const perArticle = new Array(articles.length).fill(0);
+    for (const o of list) perArticle[sentences[o.sentence].article]++;
+    const article = perArticle.indexOf(Math.max(...perArticle));
+    const freq = list.length;
+    let score: number;
+    if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
+    else if (s.kind === 'name') {
+      // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.
+      if (!named) continue;
+      const alone = list.filter((o) => o.standalone && o.capitalised);
+      if (tokens.length === 1 && !alone.some((o) => !o.initial) && alone.length < 2) {
+        // Only ever part of a longer name: still good as its last word ("Tom _____").
+        if (!lastWords.has(answer)) continue;
+        score = 0.7 * freq;
+      } else score = freq + 0.5 * capital.length;
+      // A capitalised common noun ("War", "Peace") is less of a name.
+      if (tokens.length === 1 && lower > 0) score *= 0.5;
+    } else if (s.kind === 'part') {
+      if (!named) continue;
+      score = 0.7 * freq;
+    } else {
+      if (capital.length > 0.3 * (capital.length + lower)) continue;
+      score = 0.5 * freq;
+    }
+    const len = answer.length;
+    score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
+    raw.push({ answer, display: s.display, score, article, tokens });
+  }
+  raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
+
+  const out: Candidate[] = [];
+  for (const r of raw) {
+    const clues = cluesFor(r.answer, r.article, occ, sentences);
+    if (clues.length === 0) continue;
+    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, clues, conflicts: new Set() });
+  }
+  // Names of one thing (a part of a longer name, a plural) conflict with each other.
+  const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
+  const contains = (big: string[], small: string[]) => {
+    for (let i = 0; i + small.length <= big.length; i++) if (small.every((t, k) => big[i + k] === t)) return true;
+    return false;
+  };
+  for (const a of out)
+    for (const b of out) {
+      if (a === b) continue;
+      const ta = tokensOf.get(a.answer)!;
+      const tb = tokensOf.get(b.answer)!;
+      if ((ta.length > tb.length && contains(ta, tb)) || variantsOf(a.answer).includes(b.answer)) {
+        a.conflicts.add(b.answer);
+        b.conflicts.add(a.answer);
+      }
+    }
+  return out;
+}
+
+/** The sentences that can ask for an answer, blanked, best first (at most three). */
+function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, sentences: Sentence[]): string[] {
+  const bySentence = new Map<number, { first: number; last: number; keep: number }[]>();
+  const add = (key: string, suffix: number) => {
+    for (const o of occ.get(key) ?? []) {
+      if (!bySentence.has(o.sentence)) bySentence.set(o.sentence, []);
+      bySentence.get(o.sentence)!.push({ first: o.first, last: o.last, keep: suffix });
+    }
+  };
+  add(answer, 0);
+  const exact = new Set(bySentence.keys());
+  // Plural forms are blanked too, keeping their ending: "the _______s".
+  add(answer + 'S', 1);
+  add(answer + 'ES', 2);
+  const scored: { text: string; score: number }[] = [];
+  for (const si of exact) {
+    const s = sentences[si];
+    const spans = bySentence.get(si)!.sort((a, b) => a.first - b.first);
+    let text = '';
+    let pos = 0;
+    let blanks = 0;
+    let ok = true;
+    let lastEnd = -1;
+    for (const sp of spans) {
+      if (sp.first <= lastEnd) continue; // overlapping occurrence
+      const last = s.tokens[sp.last];
+      if (sp.keep && last.text.length !== last.folded.length) {
+        ok = false;
+        break;
+      }
+      for (let k = sp.first; k <= sp.last; k++) {
+        const t = s.tokens[k];
+        text += s.text.slice(pos, t.start);
+        const n = k === sp.last ? t.folded.length - sp.keep : t.folded.length;
+        text += '_'.repeat(n) + (k === sp.last && sp.keep ? t.text.slice(t.text.length - sp.keep) : '');
+        pos = t.end;
+      }
+      lastEnd = sp.last;
+      blanks++;
+    }
+    if (!ok) continue;
+    text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
+    if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
+    const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
+    if (otherWords < 4) continue;
+    if (!clueHasBlank(text, answer.length) || clueGivesAway(text, answer)) continue;
+    let score = 1 - Math.abs(text.length - 120) / 300;
+    if (s.article === home) score += 0.3;
+    score -= 0.15 * (blanks - 1);
+    if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
+    if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
+    if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
+    score -= si / 100000; // earlier sentences first, all else equal
+    scored.push({ text, score });
+  }
+  scored.sort((a, b) => b.score - a.score);
+  const out: string[] = [];
+  for (const c of scored) if (!out.includes(c.text) && out.push(c.text) >= 3) break;
+  return out;
+}

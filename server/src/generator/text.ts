@@ -1,0 +1,102 @@
+// Text helpers of the generator: folding to A-Z, word tokens and sentences.
+import { foldLetters } from '../../../puzzle/check';
+
+/** The letters A-Z of a text: accents folded, everything else dropped. */
+export function toAnswer(s: string): string {
+  return foldLetters(s).replace(/[^A-Z]/g, '');
+}
+
+export interface Token {
+  /** The token as written. */
+  text: string;
+  /** Its letters folded to A-Z (may be empty for letters of other scripts). */
+  folded: string;
+  start: number;
+  end: number;
+}
+
+/** Maximal runs of letters (with their combining marks). */
+export function tokenize(s: string): Token[] {
+  const out: Token[] = [];
+  for (const m of s.matchAll(/[\p{L}\p{M}]+/gu)) {
+    const start = m.index!;
+    const end = start + m[0].length;
+    // Letters glued to digits ("221B", "49ers") are no word of their own.
+    const glued = /\p{N}/u.test(s[start - 1] ?? '') || /\p{N}/u.test(s[end] ?? '');
+    out.push({ text: m[0], folded: glued ? '' : toAnswer(m[0]), start, end });
+  }
+  return out;
+}
+
+// Words after which a full stop does not end the sentence.
+const ABBREVIATIONS = new Set(
+  [
+    'mr', 'mrs', 'ms', 'dr', 'prof', 'st', 'jr', 'sr', 'mt', 'ft', 'vs', 'etc', 'no', 'nos', 'vol', 'inc', 'ltd', 'co',
+    'corp', 'gen', 'col', 'lt', 'sgt', 'capt', 'cmdr', 'adm', 'gov', 'sen', 'rep', 'rev', 'hon', 'pres', 'approx',
+    'ca', 'cf', 'al', 'fig', 'dept', 'univ', 'assn', 'bros', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep',
+    'sept', 'oct', 'nov', 'dec', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun', 'ave', 'blvd', 'rd', 'op', 'pp',
+  ],
+);
+
+// Words that, after a dotted abbreviation such as "U.S." or "D.C.", show that a new sentence began.
+const SENTENCE_STARTERS = new Set(
+  [
+    'the', 'a', 'an', 'it', 'its', 'he', 'she', 'they', 'this', 'these', 'those', 'that', 'there', 'his', 'her',
+    'their', 'in', 'on', 'at', 'by', 'for', 'as', 'after', 'before', 'during', 'when', 'while', 'since', 'many',
+    'most', 'some', 'both', 'each', 'one', 'today', 'however', 'although', 'we', 'i', 'other', 'from', 'with',
+  ],
+);
+
+/**
+ * Splits a paragraph into sentences. A full stop after an initial ("J. R. R.
+ * Tolkien"), a known abbreviation ("Dr.", "St.") or inside a dotted abbreviation
+ * ("U.S.", "Washington, D.C.") ends no sentence, unless a dotted abbreviation is
+ * followed by a word that plainly starts a new one ("... in the U.S. The ...").
+ */
+export function splitSentences(paragraph: string): string[] {
+  const text = paragraph.replace(/\s+/g, ' ').trim();
+  const out: string[] = [];
+  let start = 0;
+  const re = /([.!?]+)(["'”’)\]]*)\s+(?=["'“‘(\[]?[\p{Lu}\p{N}])/gu;
+  for (const m of text.matchAll(re)) {
+    const endOfMark = m.index! + m[1].length + m[2].length;
+    if (m[1] === '.') {
+      const before = text.slice(start, m.index!);
+      const word = /([\p{L}\p{M}.'’-]+)$/u.exec(before)?.[1] ?? '';
+      const bare = word.replace(/^.*[-'’]/, '');
+      const next = /^["'“‘(\[]?([\p{L}\p{N}]+)/u.exec(text.slice(m.index! + m[0].length))?.[1] ?? '';
+      const dotted = /^(?:\p{L}\.)+\p{L}$/u.test(bare) || /^(?:\p{L}\.){2,}$/u.test(bare + '.');
+      if (/^\p{Lu}$/u.test(bare)) continue; // an initial
+      if (ABBREVIATIONS.has(bare.toLowerCase())) continue;
+      if (dotted && !SENTENCE_STARTERS.has(next.toLowerCase())) continue;
+    }
+    const s = text.slice(start, endOfMark).trim();
+    if (s) out.push(s);
+    start = m.index! + m[0].length;
+  }
+  const rest = text.slice(start).trim();
+  if (rest) out.push(rest);
+  return out;
+}
+
+/** A small, fast, seeded random number generator (mulberry32), in [0, 1). */
+export function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A 32-bit hash of a text (FNV-1a), for seeds derived from requests. */
+export function hashText(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}

@@ -1,0 +1,139 @@
+// Articles taken live from a MediaWiki wiki (such as Wikipedia) through its Action API.
+import { LruCache } from './lru';
+import { canonicalTitle, countMentions, titleToLink, type Article, type ArticleSource } from './source';
+
+export interface MediaWikiOptions {
+  /** The Action API endpoint, e.g. https://en.wikipedia.org/w/api.php */
+  apiUrl: string;
+  /** Most articles kept in memory. */
+  cacheSize?: number;
+  /** Give up on one API request after this many milliseconds. */
+  timeoutMs?: number;
+  /** Stop following link continuation after this many requests. */
+  maxLinkPages?: number;
+  fetch?: typeof fetch;
+}
+
+/** A failure to reach the wiki or to read its reply (as opposed to a page that does not exist). */
+export class WikiUnavailableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WikiUnavailableError';
+  }
+}
+
+// Sections after which an article holds lists and references rather than prose.
+const END_SECTIONS = /^(see also|references|external links|notes|further reading|bibliography|sources|citations|footnotes)$/i;
+
+/** Plain-text paragraphs of an extract made with explaintext: headings and trailing sections dropped. */
+export function extractParagraphs(extract: string): string[] {
+  const out: string[] = [];
+  for (const raw of extract.replace(/\r\n?/g, '\n').split('\n')) {
+    const line = raw.trim();
+    if (!line) continue;
+    const heading = /^=+\s*(.*?)\s*=+$/.exec(line);
+    if (heading) {
+      if (END_SECTIONS.test(heading[1])) break;
+      continue;
+    }
+    out.push(line.replace(/\s+/g, ' '));
+  }
+  return out;
+}
+
+type Json = Record<string, any>;
+
+export class MediaWikiSource implements ArticleSource {
+  private readonly cache: LruCache<string, Promise<Article | undefined>>;
+  private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly maxLinkPages: number;
+
+  constructor(private readonly options: MediaWikiOptions) {
+    this.cache = new LruCache(options.cacheSize ?? 500);
+    this.fetchFn = options.fetch ?? fetch;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.maxLinkPages = options.maxLinkPages ?? 20;
+  }
+
+  private async call(params: Record<string, string>): Promise<any> {
+    const url = new URL(this.options.apiUrl);
+    for (const [k, v] of Object.entries({ format: 'json', formatversion: '2', ...params })) url.searchParams.set(k, v);
+    let res: Response;
+    try {
+      res = await this.fetchFn(url, {
+        headers: { 'user-agent': 'DudedOrev/0.1 (crossword generator)', accept: 'application/json' },
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+    } catch (e) {
+      throw new WikiUnavailableError(`wiki request failed: ${(e as Error).message}`);
+    }
+    if (!res.ok) throw new WikiUnavailableError(`wiki answered ${res.status}`);
+    let body: any;
+    try {
+      body = await res.json();
+    } catch {
+      throw new WikiUnavailableError('wiki reply is not JSON');
+    }
+    if (body && typeof body === 'object' && body.error) throw new WikiUnavailableError(`wiki error: ${body.error.code ?? 'unknown'}`);
+    return body;
+  }
+
+  private async load(title: string): Promise<Article | undefined> {
+    const first = await this.call({
+      action: 'query',
+      prop: 'extracts',
+      explaintext: '1',
+      redirects: '1',
+      titles: title,
+    });
+    const page: Json | undefined = first?.query?.pages?.[0];
+    if (!page || page.missing || page.invalid || typeof page.extract !== 'string') return undefined;
+    const realTitle: string = typeof page.title === 'string' ? page.title : title;
+
+    const links: string[] = [];
+    const seen = new Set<string>();
+    let cont: Json | undefined = {};
+    for (let n = 0; cont && n < this.maxLinkPages; n++) {
+      const r = await this.call({
+        action: 'query',
+        prop: 'links',
+        plnamespace: '0',
+        pllimit: 'max',
+        titles: realTitle,
+        ...(cont as Record<string, string>),
+      });
+      for (const l of r?.query?.pages?.[0]?.links ?? []) {
+        if (l && typeof l.title === 'string' && (l.ns ?? 0) === 0 && !seen.has(l.title)) {
+          seen.add(l.title);
+          links.push(l.title);
+        }
+      }
+      cont = r?.continue && typeof r.continue === 'object' ? r.continue : undefined;
+    }
+    const paragraphs = extractParagraphs(page.extract);
+    const mentions = countMentions(paragraphs.join('\n'), links.map((target) => ({ target, shown: [] })));
+    return { title: realTitle, link: titleToLink(realTitle), paragraphs, links, mentions, anchors: new Map() };
+  }
+
+  async article(link: string): Promise<Article | undefined> {
+    const title = canonicalTitle(link);
+    if (!title) return undefined;
+    const hit = this.cache.get(title);
+    if (hit) return hit;
+    const p = this.load(title);
+    this.cache.set(title, p);
+    // A failure is not remembered: the next request asks the wiki again.
+    p.catch(() => {
+      if (this.cache.get(title) === p) this.cache.delete(title);
+    });
+    return p;
+  }
+
+  async search(text: string, limit = 10): Promise<string[]> {
+    const q = text.trim();
+    if (!q) return [];
+    const r = await this.call({ action: 'opensearch', search: q, limit: String(limit), namespace: '0' });
+    return Array.isArray(r) && Array.isArray(r[1]) ? r[1].filter((t: unknown): t is string => typeof t === 'string') : [];
+  }
+}

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CorpusSource, parseArticle } from './corpus';
+import { extractParagraphs, MediaWikiSource, WikiUnavailableError } from './mediawiki';
+import { LruCache } from './lru';
+import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
+
+const FILE = `# The Hobbit
+
+The Hobbit is a novel by [[J. R. R. Tolkien]] about the hobbit [[Bilbo Baggins]].
+It was published in 1937.
+
+Bilbo travels with [[Dwarf (Middle-earth)|dwarves]] to the [[Lonely Mountain]]. Tolkien
+wrote it for his children, and [[Bilbo Baggins|Bilbo]] later returns home.
+`;
+
+describe('corpus source', () => {
+  it('reads title, plain paragraphs, links in order and how often each is mentioned', () => {
+    const a = parseArticle(FILE);
+    expect(a.title).toBe('The Hobbit');
+    expect(a.link).toBe('The_Hobbit');
+    expect(a.paragraphs).toEqual([
+      'The Hobbit is a novel by J. R. R. Tolkien about the hobbit Bilbo Baggins. It was published in 1937.',
+      'Bilbo travels with dwarves to the Lonely Mountain. Tolkien wrote it for his children, and Bilbo later returns home.',
+    ]);
+    expect(a.links).toEqual(['J. R. R. Tolkien', 'Bilbo Baggins', 'Dwarf (Middle-earth)', 'Lonely Mountain']);
+    // "Bilbo" is shown for one link and mentioned again in plain text.
+    expect(a.mentions.get('Bilbo Baggins')).toBe(3);
+    expect(a.mentions.get('J. R. R. Tolkien')).toBe(1);
+    expect(a.anchors.get('Dwarf (Middle-earth)')).toEqual(['dwarves']);
+  });
+
+  it('refuses a file without its title line, naming the file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corpus-'));
+    writeFileSync(join(dir, 'Bad.txt'), 'no title here\n');
+    expect(() => CorpusSource.fromDir(dir)).toThrow(/Bad\.txt/);
+  });
+
+  it('finds articles by link with spaces or underscores and searches titles', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corpus-'));
+    writeFileSync(join(dir, 'The_Hobbit.txt'), FILE);
+    writeFileSync(join(dir, 'Hobbiton.txt'), '# Hobbiton\n\nA village.\n');
+    writeFileSync(join(dir, 'Shire_Hobbits.txt'), '# Shire Hobbits\n\nFolk.\n');
+    const c = CorpusSource.fromDir(dir);
+    for (const link of ['The_Hobbit', 'The Hobbit', 'the_Hobbit', ' The  Hobbit ', 'The_Hobbit#Plot'])
+      expect((await c.article(link))?.title, link).toBe('The Hobbit');
+    expect(await c.article('Mordor')).toBeUndefined();
+    expect(await c.search('hob')).toEqual(['Hobbiton', 'Shire Hobbits', 'The Hobbit']);
+    expect(await c.search('hob', 1)).toEqual(['Hobbiton']);
+    expect(await c.search('  ')).toEqual([]);
+  });
+});
+
+describe('MediaWiki source', () => {
+  let wiki: FakeMediaWiki;
+  beforeAll(async () => {
+    wiki = await startFakeMediaWiki(
+      [
+        {
+          title: 'The Hobbit',
+          extract:
+            'The Hobbit is a novel by J. R. R. Tolkien.\n\n\n== Plot ==\nBilbo Baggins leaves the Shire with the dwarves.\n== See also ==\nList of books',
+          links: ['Bilbo Baggins', 'J. R. R. Tolkien', 'Lonely Mountain', 'Smaug', 'The Shire', 'Dwarf'],
+        },
+        { title: 'Smaug', extract: 'Smaug is a dragon.', links: [] },
+      ],
+      { 'Hobbit novel': 'The Hobbit' },
+    );
+  });
+  afterAll(() => wiki.close());
+
+  it('reads an article through redirects, with every link across continuations', async () => {
+    const src = new MediaWikiSource({ apiUrl: wiki.url });
+    const a = await src.article('hobbit_novel');
+    expect(a?.title).toBe('The Hobbit');
+    expect(a?.link).toBe('The_Hobbit');
+    expect(a?.paragraphs).toEqual(['The Hobbit is a novel by J. R. R. Tolkien.', 'Bilbo Baggins leaves the Shire with the dwarves.']);
+    expect(a?.links).toEqual(['Bilbo Baggins', 'J. R. R. Tolkien', 'Lonely Mountain', 'Smaug', 'The Shire', 'Dwarf']);
+    expect(a?.mentions.get('Bilbo Baggins')).toBe(1);
+    expect(a?.mentions.get('Smaug')).toBe(0);
+  });
+
+  it('answers undefined for a missing page and caches what it read', async () => {
+    const src = new MediaWikiSource({ apiUrl: wiki.url });
+    expect(await src.article('No such page')).toBeUndefined();
+    const before = wiki.requests.length;
+    await src.article('Smaug');
+    await src.article('Smaug');
+    await src.article('smaug');
+    expect(wiki.requests.length - before).toBe(2); // one extract request, one links request
+  });
+
+  it('reports an unreachable or failing wiki as an error, not as a missing page, and retries later', async () => {
+    const src = new MediaWikiSource({ apiUrl: wiki.url });
+    wiki.failWith(503);
+    await expect(src.article('The Hobbit')).rejects.toBeInstanceOf(WikiUnavailableError);
+    wiki.failWith(0);
+    expect((await src.article('The Hobbit'))?.title).toBe('The Hobbit');
+    const dead = new MediaWikiSource({ apiUrl: 'http://127.0.0.1:1/w/api.php', timeoutMs: 2000 });
+    await expect(dead.article('X')).rejects.toBeInstanceOf(WikiUnavailableError);
+  });
+
+  it('searches titles with opensearch', async () => {
+    const src = new MediaWikiSource({ apiUrl: wiki.url });
+    expect(await src.search('the h')).toEqual(['The Hobbit']);
+    expect(wiki.requests.at(-1)?.get('action')).toBe('opensearch');
+  });
+
+  it('drops headings and the sections after the prose', () => {
+    expect(extractParagraphs('A.\n== History ==\nB.\n=== Early ===\nC.\n== References ==\nD.')).toEqual(['A.', 'B.', 'C.']);
+  });
+});
+
+describe('LruCache', () => {
+  it('forgets the least recently used entry first', () => {
+    const c = new LruCache<string, number>(2);
+    c.set('a', 1);
+    c.set('b', 2);
+    c.get('a');
+    c.set('c', 3);
+    expect([c.get('a'), c.get('b'), c.get('c'), c.size]).toEqual([1, undefined, 3, 2]);
+  });
+});

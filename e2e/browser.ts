@@ -68,3 +68,26 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
 export async function navTitle(page: Page): Promise<string> {
   return (await page.getByTestId('nav-title').textContent()) ?? '';
 }
+
+/** Runs axe-core on the page and returns its violations, as "rule: target" lines. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: new URL('../node_modules/axe-core/axe.min.js', import.meta.url).pathname });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  return violations;
+}
+
+/** Signs in from the sign-in screen: a new name, or one of the device's names chosen in the list. */
+export async function signIn(page: Page, name: string, known = false): Promise<void> {
+  const select = page.locator('#player-select');
+  if (known) {
+    await select.selectOption({ label: name });
+  } else {
+    await select.selectOption({ label: 'New Player' });
+    await page.locator('#new-player').fill(name);
+  }
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

@@ -6,7 +6,10 @@ import { askRouteGuard, useRouterForNavigation } from './navigation';
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: LoginScreen },
   { path: '/home', component: HomeScreen },
+  { path: '/newGameFree', component: () => import('../selection/SampleScreen.vue') },
   { path: '/xWord', component: () => import('../board/XWordScreen.vue') },
+  { path: '/userStats', component: () => import('../players/MyScoresScreen.vue') },
+  { path: '/leaderBoard', component: () => import('../players/LeaderboardScreen.vue') },
   { path: '/feedback', component: () => import('./FeedbackScreen.vue') },
 ];
 

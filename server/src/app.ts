@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import leaderboardService from './leaderboard/service';
+import generationService from './generator/service';
 
 /**
  * Builds the one server process: the app's files and settings, and each
@@ -20,6 +21,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   if (config.components.has('leaderboard')) {
     await server.register(leaderboardService, { config });
+  }
+
+  if (config.components.has('generation')) {
+    await server.register(generationService, { config });
   }
 
   if (config.components.has('app')) {

@@ -20,6 +20,10 @@ export interface ServerConfig {
   wikiSource: 'corpus' | 'mediawiki';
   wikiApiUrl: string;
   corpusDir: string;
+  /** Most articles the MediaWiki source keeps in memory. */
+  wikiCacheSize: number;
+  /** Most generated puzzle documents the generation service keeps in memory. */
+  generationCacheSize: number;
   appDir: string;
   /** What the app is told in /config.json. An empty origin means the app's own. */
   app: {
@@ -68,6 +72,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     wikiSource,
     wikiApiUrl: env.WIKI_API_URL ?? 'https://en.wikipedia.org/w/api.php',
     corpusDir: env.CORPUS_DIR ?? new URL('../../corpus/articles', import.meta.url).pathname,
+    wikiCacheSize: count('WIKI_CACHE_SIZE', 500, 1),
+    generationCacheSize: count('GENERATION_CACHE_SIZE', 200, 1),
     appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
     app: {
       leaderboardOrigin: env.LEADERBOARD_ORIGIN ?? '',

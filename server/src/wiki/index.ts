@@ -10,7 +10,7 @@ export { MediaWikiSource, WikiUnavailableError } from './mediawiki';
 const corpora = new Map<string, CorpusSource>();
 
 /** The article source that the settings choose; the corpus is read once per folder and shared. */
-export function articleSource(config: Pick<ServerConfig, 'wikiSource' | 'wikiApiUrl' | 'corpusDir'> & { wikiCacheSize?: number }): ArticleSource {
+export function articleSource(config: Pick<ServerConfig, 'wikiSource' | 'wikiApiUrl' | 'corpusDir' | 'wikiCacheSize'>): ArticleSource {
   if (config.wikiSource === 'mediawiki') return new MediaWikiSource({ apiUrl: config.wikiApiUrl, cacheSize: config.wikiCacheSize });
   let c = corpora.get(config.corpusDir);
   if (!c) {

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { loadConfig } from '../config';
+import { checkDocument } from '../../../puzzle/check';
+import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
+
+const QUEST = `# The Ring Quest
+
+The Ring Quest follows the hobbit [[Frodo Baggins]] from the [[Shire]] to [[Mordor]]. Frodo's uncle [[Bilbo Baggins]] had found the ring many years before.
+
+The wizard [[Gandalf]] tells Frodo that the ring belongs to [[Sauron]], the dark lord of Mordor. Gandalf leads the company south through the mines of [[Moria]].
+
+In Moria the company meets a demon of fire, and Gandalf falls into the deep. The elves of [[Lothlórien]] shelter the travellers, and their lady [[Galadriel]] gives Frodo a glass of starlight.
+
+Sauron sends his riders to find the ring, and the hobbits flee to [[Rivendell]], the house of the elf lord [[Elrond]]. [[Samwise Gamgee]] follows Frodo into Mordor, and Sam carries his master up the slopes of [[Mount Doom]].
+
+At the last moment the creature [[Gollum]] seizes the ring and falls into the fire. Elrond and Gandalf agree that the ring must be destroyed in the fire where Sauron made it.`;
+
+const PATH = '/VezivaruzUraderu/api/generateXWord';
+
+function corpusDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'gen-corpus-'));
+  writeFileSync(join(dir, 'The_Ring_Quest.txt'), QUEST);
+  writeFileSync(join(dir, 'Caf\u00e9_Society.txt'), QUEST.replace('# The Ring Quest', '# Caf\u00e9 Society'));
+  return dir;
+}
+
+describe('generation service', () => {
+  let server: FastifyInstance;
+  beforeAll(async () => {
+    server = await buildServer(loadConfig({ COMPONENTS: 'generation', CORPUS_DIR: corpusDir() }));
+  });
+  afterAll(() => server.close());
+  const get = (query: string, headers: Record<string, string> = {}) => server.inject({ method: 'GET', url: `${PATH}${query}`, headers });
+
+  it('answers a sound puzzle document for an article, the same one each time', async () => {
+    const first = await get('?url=/wiki/The_Ring_Quest');
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toMatch(/^application\/json/);
+    const doc = first.json();
+    expect(doc.words).toBeGreaterThan(5);
+    expect(checkDocument(doc)).toEqual([]);
+    // Spaces or underscores, encoded or not, name the same article and give the same bytes.
+    for (const q of ['?url=/wiki/The%20Ring%20Quest', '?url=%2Fwiki%2FThe_Ring_Quest', '?url=/wiki/The+Ring+Quest'])
+      expect((await get(q)).body, q).toBe(first.body);
+    const accented = await get(`?url=/wiki/${encodeURIComponent('Caf\u00e9_Society')}`);
+    expect(accented.json().words).toBeGreaterThan(5);
+  });
+
+  it('answers a valid document of 0 words for an article it does not have', async () => {
+    const r = await get('?url=/wiki/No_Such_Topic');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().words).toBe(0);
+    expect(checkDocument(r.json())).toEqual([]);
+  });
+
+  it('builds one puzzle from several articles, skipping one it lacks', async () => {
+    const r = await get('?url=/wiki/The_Ring_Quest&url=/wiki/No_Such_Topic&url=/wiki/The_Ring_Quest');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().words).toBeGreaterThan(5);
+  });
+
+  it.each([
+    ['no query', ''],
+    ['no url', '?'],
+    ['an empty url', '?url='],
+    ['a url without the prefix', '?url=The_Ring_Quest'],
+    ['a url of another path', '?url=/w/The_Ring_Quest'],
+    ['a url naming nothing', '?url=/wiki/'],
+    ['eleven urls', '?' + Array(11).fill('url=/wiki/A').join('&')],
+    ['an over-long url', `?url=/wiki/${'A'.repeat(2100)}`],
+    ['an over-long encoded url', `?url=/wiki/${'%C3%A9'.repeat(1100)}`],
+    ['broken percent-encoding', '?url=/wiki/Caf%C3'],
+    ['a bad escape', '?url=/wiki/%zz'],
+    ['an unexpected key', '?url=/wiki/The_Ring_Quest&debug=1'],
+    ['an unexpected key alone', '?topic=Hobbits'],
+  ])('refuses %s with 400 and a short JSON error', async (_name, query) => {
+    const r = await get(query);
+    expect(r.statusCode).toBe(400);
+    expect(typeof r.json().error).toBe('string');
+    expect(r.json().error.length).toBeLessThan(80);
+  });
+
+  it('allows no other origin by default', async () => {
+    const r = await get('?url=/wiki/The_Ring_Quest', { origin: 'http://elsewhere.example' });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('runs alone: no leaderboard and no app in a generation server', async () => {
+    expect((await server.inject('/RarudidedaruZurirez/api/get_leaderboard')).statusCode).toBe(404);
+    expect((await server.inject('/config.json')).statusCode).toBe(404);
+  });
+});
+
+describe('generation service with settings', () => {
+  let wiki: FakeMediaWiki;
+  beforeAll(async () => {
+    wiki = await startFakeMediaWiki([{ title: 'The Ring Quest', extract: QUEST.replace(/\[\[([^\]|]+\|)?([^\]]+)\]\]/g, '$2').split('\n').slice(2).join('\n'), links: ['Gandalf', 'Sauron'] }]);
+  });
+  afterAll(() => wiki.close());
+
+  it('allows exactly the listed origins', async () => {
+    const server = await buildServer(loadConfig({ COMPONENTS: 'generation', CORPUS_DIR: corpusDir(), CORS_ORIGINS: 'http://app.example' }));
+    const ok = await server.inject({ url: `${PATH}?url=/wiki/The_Ring_Quest`, headers: { origin: 'http://app.example' } });
+    expect(ok.headers['access-control-allow-origin']).toBe('http://app.example');
+    const other = await server.inject({ url: `${PATH}?url=/wiki/The_Ring_Quest`, headers: { origin: 'http://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await server.close();
+  });
+
+  it('takes articles from a live wiki, and says so when the wiki fails rather than answering an empty puzzle', async () => {
+    const server = await buildServer(loadConfig({ COMPONENTS: 'generation', WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url }));
+    const r = await server.inject(`${PATH}?url=/wiki/The_Ring_Quest`);
+    expect(r.statusCode).toBe(200);
+    expect(r.json().words).toBeGreaterThan(5);
+    expect(checkDocument(r.json())).toEqual([]);
+    wiki.failWith(500);
+    const down = await server.inject(`${PATH}?url=/wiki/Another_Topic`);
+    expect(down.statusCode).toBe(502);
+    expect(down.json()).toEqual({ error: 'article source unavailable' });
+    wiki.failWith(0);
+    expect((await server.inject(`${PATH}?url=/wiki/Another_Topic`)).json().words).toBe(0);
+    await server.close();
+  });
+});

@@ -11,14 +11,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openBoard(viewport: { width: number; height: number }, topic = 'Small Animals#2'): Promise<Page> {
+async function openBoard(viewport: { width: number; height: number }, topic = 'Small Animals#2', doc: unknown = smallBoard): Promise<Page> {
   const context = await newDevice(browser, viewport);
   await context.addInitScript((fixture) => {
     (window as unknown as { __devPuzzle: unknown }).__devPuzzle = fixture;
-  }, { doc: smallBoard, topic, player: 'tester' });
+  }, { doc, topic, player: 'tester' });
   const page = await context.newPage();
   await page.goto('/devBoard');
-  await page.locator('svg.board').waitFor();
+  if (doc === smallBoard) await page.locator('svg.board').waitFor();
   return page;
 }
 
@@ -129,6 +129,18 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     expect(await navTitle(page)).toBe('Getting Started');
     expect(await page.getByRole('button', { name: 'Sign Out' }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('tester_totalScore'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('refuses a damaged document before building a board, and goes home', async () => {
+    const damaged = structuredClone(smallBoard);
+    damaged.grid['x0_1'].char = 'Z'; // no longer the letter of CAT
+    const page = await openBoard(viewport, 'Broken', damaged);
+    expect(await dialogTitle(page)).toBe('This crossword cannot be opened');
+    expect(await page.locator('svg.board').count()).toBe(0);
+    await answerDialog(page, 'OK');
+    await page.waitForURL('**/home');
+    expect(await navTitle(page)).toBe('Home');
     await page.context().close();
   });
 });

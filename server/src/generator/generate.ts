@@ -26,11 +26,12 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
   const seed = options.seed ?? 1;
   const candidates = articles.length ? findCandidates(articles) : [];
   const layout = layoutWords(
-    candidates.map((c) => ({ answer: c.answer, score: c.score, source: c.article, conflicts: c.conflicts })),
-    { size: GRID_SIZE, seed, attempts: options.attempts ?? 60, timeLimitMs: options.timeLimitMs },
+    candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
+    { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs },
   );
   const placed: PlacedWord[] = layout.placements.map((p) => ({ ...p, clues: candidates[p.word].clues }));
-  const document = placed.length ? buildDocument(placed, GRID_SIZE, seed) : emptyDocument(GRID_SIZE);
+  // A single word crosses nothing: that is no puzzle.
+  const document = placed.length >= 2 ? buildDocument(placed, GRID_SIZE, seed) : emptyDocument(GRID_SIZE);
   return { document, candidates, layout };
 }
 

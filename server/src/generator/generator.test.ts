@@ -3,11 +3,10 @@ import fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkClueRules, checkDocument } from '../../../puzzle/check';
-import type { PuzzleDocument } from '../../../puzzle/types';
 import { CorpusSource, parseArticle } from '../wiki/corpus';
 import type { Article } from '../wiki/source';
 import { chooseHints, numberWords, type PlacedWord } from './document';
-import { isGeneric } from './generic';
+import { gridProblems } from './gridRules';
 import { generateDetailed, generatePuzzle } from './generate';
 import { findCandidates } from './terms';
 
@@ -33,38 +32,6 @@ const corpusDir = fileURLToPath(new URL('../../../corpus/articles', import.meta.
 const corpus = existsSync(corpusDir) ? CorpusSource.fromDir(corpusDir) : new CorpusSource([]);
 const corpusArticles = corpus.titles.map((t) => corpus.get(t)!);
 
-/** What every generated document must hold beyond the document's own invariants. */
-function layoutProblems(doc: PuzzleDocument): string[] {
-  const out: string[] = [];
-  const n = doc.puzzle.length;
-  if (n !== 12 || doc.puzzle.some((r) => r.length !== 12)) out.push('not 12x12');
-  const cell = (r: number, c: number) => (r < n && c < n && doc.puzzle[r][c] !== 0 ? doc.grid[doc.puzzle[r][c] as string] : undefined);
-  const answers: string[] = [];
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++) {
-      const here = cell(r, c);
-      if (!here) continue;
-      const right = cell(r, c + 1);
-      if (right && !(here.across && right.across && here.across.val === right.across.val)) out.push(`x${r}_${c} touches x${r}_${c + 1}`);
-      const below = cell(r + 1, c);
-      if (below && !(here.down && below.down && here.down.val === below.down.val)) out.push(`x${r}_${c} touches x${r + 1}_${c}`);
-      for (const part of [here.across, here.down]) if (part?.word) answers.push(part.word);
-    }
-  // Every word crosses another.
-  for (const dir of ['across', 'down'] as const) {
-    const crossed = new Set<number>();
-    for (const e of Object.values(doc.grid)) if (e[dir] && e.across && e.down) crossed.add(e[dir]!.val);
-    const count = Object.values(doc.grid).filter((e) => e[dir]?.word).length;
-    if (doc.words > 1 && crossed.size !== count) out.push(`${count - crossed.size} ${dir} words cross nothing`);
-  }
-  if (new Set(answers).size !== answers.length) out.push('an answer repeats');
-  for (const a of answers) {
-    if (a.length < 3 || a.length > 12) out.push(`${a}: length`);
-    if (isGeneric(a)) out.push(`${a}: generic`);
-  }
-  return out;
-}
-
 describe('answers and clues', () => {
   const cands = findCandidates([QUEST]);
   const byAnswer = new Map(cands.map((c) => [c.answer, c]));
@@ -72,7 +39,7 @@ describe('answers and clues', () => {
   it('takes salient names and linked titles, never generic words or the topic itself', () => {
     for (const a of ['GANDALF', 'SAURON', 'MORDOR', 'MORIA', 'GOLLUM', 'ELROND', 'RIVENDELL', 'LOTHLORIEN', 'FRODOBAGGINS', 'MOUNTDOOM'])
       expect(byAnswer.has(a), a).toBe(true);
-    for (const a of ['RING', 'QUEST', 'RINGQUEST', 'HOBBITS', 'COMPANY', 'YEARS', 'FIRE', 'THE'])
+    for (const a of ['RING', 'QUEST', 'RINGQUEST', 'COMPANY', 'YEARS', 'FIRE', 'THE', 'TELLS', 'DEEP', 'LADY'])
       expect(byAnswer.has(a), a).toBe(false);
     for (const c of cands) expect(c.answer).toMatch(/^[A-Z]{3,12}$/);
   });
@@ -119,7 +86,7 @@ describe('generatePuzzle', () => {
     expect(doc.words).toBeGreaterThanOrEqual(6);
     expect(checkDocument(doc)).toEqual([]);
     expect(checkClueRules(doc)).toEqual([]);
-    expect(layoutProblems(doc)).toEqual([]);
+    expect(gridProblems(doc)).toEqual([]);
     expect(Object.keys(doc)).toEqual(['clues', 'grid', 'puzzle', 'guess', 'words']);
     expect(doc.clues).toHaveLength(3);
   });
@@ -152,8 +119,9 @@ describe('numbering and hints', () => {
 describe.runIf(corpusArticles.length >= 4)('on the corpus', () => {
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
-    const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...layoutProblems(g.document)];
-    const sources = new Set(g.layout.placements.map((p) => g.candidates[p.word].article));
+    const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...gridProblems(g.document)];
+    // An article contributes an answer that it mentions.
+    const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
     if (sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
     return problems;
   };

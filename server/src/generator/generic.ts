@@ -37,6 +37,7 @@ game games player players season seasons record records title titles version ver
 american americans british english french german italian spanish european western eastern national international
 local public private general official first second last final early late major minor greatest best famous popular
 well-known including include includes included according became become remain remains known
+popular cheap soft hard favourite favorite huge tiny rare serve serves sold eat eats draws helps crowd crowds
 super short long young small tall little whole free single double main chief key simple plain
 street streets road roads avenue square park parks club clubs hall river rivers lake lakes island islands bridge
 bridges tower towers building center centre city town towns village county district street company companies
@@ -77,3 +78,85 @@ walter warren wayne wendy wilbur will william willie wilt woodrow yogi zachary
 sachin rahul virat amitabh shah raj aamir salman kareena priyanka deepika rajesh dev sunil sourav kapil anil
 `;
 export const GIVEN_NAMES = new Set(GIVEN.split(/\s+/).filter(Boolean).map((w) => w.toUpperCase()));
+
+// Everyday English words. Written with a capital inside a name ("the Goblet of Fire",
+// "King's Cross") they are still no name of their own, so unless an article links
+// them they are not asked alone.
+const EVERYDAY = `
+act actor actors age air album alley angel animal answer apple arch arm arms art artist ash autumn baby back bad bag
+ball band bank bar base basket battle bay beach bear beard beast bed bell belt bench bird birds black blade blind block
+blood blue board boat body bone book boot border boss bottle bottom bow bowl box boy brain branch brave bread break
+bride bridge bright brother brown build bull burn bus bush business cabin cafe cage cake call camp canal candle cap
+capital captain car card care carpet castle cat cause cave cell central chain chair chamber champion chance change
+chapter charge chart chase cheese chest chicken chief child church circle citizen civil claim class classic clean
+clear clock close cloth cloud club coach coast coat code coffee cold colour color column comedy command company
+contest control cook corner cost cotton council count country courage court cousin cover cow craft cream crew crime
+cross crowd crown cry cup curtain cut dance dark daughter dead deal dear death deep desert design desk devil diamond
+dinner direct doctor dog dollar door double dragon drama draw dream dress drink drive drop drum dry duck dust duty
+eagle ear earth east eat edge egg elder element empire empty enemy energy engine episode escape evening evil eye
+face fair faith fall false fame farm fast fat father fear feather field fight figure film final fire fish flag flame
+flat flight floor flower fly fog folk food fool foot forest fork fortune frame free fresh front frost fruit fuel fun
+game garden gate gift girl glass glory goal god gold golden good grand grass grave gray great green grey ground guard
+guest guide gulf gun hair hall hammer hand happy harbour harbor hard hat head heart heat heaven heavy hell hero hidden
+hill hole holy home honey honour honor hope horn horse host hot hour house human hunt hunter ice idea iron island
+jewel job joy judge jump jungle justice keep key kid kill kind king kingdom kiss kitchen knife knight lady lake lamp
+land language law lawn lead leader leaf learn leg legend letter liberty library lie life light lily line lion lip
+list live lock long lord loss love luck lunch machine magic maid mail man map marine mark market marriage master match
+meat medal memory metal middle milk mill mind mine minister mirror miss mist model money monkey monster moon morning
+mother mountain mouse mouth murder music nail name nature navy neck needle nest net news night noble noise north nose
+note novel number nurse oak ocean office oil open opera orange order owl owner page pain paint palace pan paper parent
+park partner party pass past path peace pen pepper picture pig pilot pin pink pipe pitch plain plan plane plant plate
+play pocket poet point poison pole police pool poor port post pot power prayer price pride priest prince princess
+prison prize problem prophet pure purple queen quest race radio rain rainbow ranger rat raven red rest return rich
+ride ring rings river road rock roll roman roof room root rope round row royal rule run rush saint salt sand school
+science scout sea seal season seat secret seed servant shadow shape share sheep shell shield ship shirt shoe shop
+shore sign silence silk silver singer sister size sky slave sleep smoke snake snow soap soldier son song songs sound
+soup south space speaker spell spider spirit sport spring square staff stage star stars state station statue steam
+steel step stick stone storm story street strength student style sugar suit summer sun sunset supper surface sweet
+sword table tail tale talk tea teacher team tear temple test theatre thief thing thunder ticket tiger time title toe
+tomb tongue tool tooth top touch tower town toy track trade train treasure tree trial tribe trip trouble truck truth
+turtle twin uncle union valley victory view village voice voyage wall war warrior watch water wave way wealth weapon
+weather wedding week west wheel white widow wife wild will wind window wine wing winter wise witch wolf wonder wood
+word worker world yard yellow young youth zone
+`;
+export const EVERYDAY_WORDS = new Set(EVERYDAY.split(/\s+/).filter(Boolean).map((w) => w.toUpperCase()));
+
+// Common verbs, adjectives, adverbs and prepositions: never a key term of a topic on their own.
+const PLAIN = `
+accept accepted add added agree agreed allow allowed appear appeared apply arrive arrived ask asked attack attacked
+avoid bear bore born beat beaten begin began become belong belonged bring brought build built buy bought carry carried
+catch caught choose chose chosen claim climb climbed close closed continue continued create created cross crossed
+decide decided describe described destroy destroyed develop developed die died discover discovered divide divided
+draw drew drawn drive drove driven drop dropped earn earned enter entered establish established expand expanded
+explain fail failed fall fell fallen feed fed feel felt fight fought fill filled find finish finished fit follow
+followed forbid force forced form formed gain gained gather grow grew grown happen hang hear heard help hide hid
+hold hit hope hoped improve increase increased introduce join joined keep kept kill killed know knew lay laid lead
+learn learned leave lie lay lift light lit live lived look looked lose lost love loved meet met mention move moved
+need offer offered order own owned pass passed pay paid pick place plan play prefer prepare produce produced protect
+provide provided pull push raise raised reach reached read receive received reduce refer release released remember
+replace replaced report require return returned rise rose risen roll run ran save saw say sell send sent serve served
+settle settled share show showed shown sing sit sat sleep speak spoke spoken spend spent split spread stand stood start
+started stay stayed stop stopped study suggest supply support supported survive take teach taught tell think thought
+throw threw thrown touch travel travels traveled travelled treat try tried turn understand use visit visited wait
+walk walked want watch wear wore win won wish write wrote written
+able alive alone ancient angry available aware bad beautiful bitter brief broad busy calm careful certain cheap clean
+clear close cold complete cool correct curious dangerous dead deep different difficult dirty dry due eager easy empty
+entire equal even exact extra fair famous fast fat fine firm flat foreign former free fresh friendly full funny gentle
+glad grand happy hard heavy helpful honest hot huge human ill important kind large late lazy level light likely little
+live lonely long loose loud low lucky mad major mere mild minor modern narrow native natural nearby neat necessary
+nervous new nice noisy normal odd official ordinary original other perfect plain pleasant polite poor popular possible
+powerful pretty proper proud public pure quick quiet rapid rare raw ready real recent regular rich right rough round
+rude sad safe same secure serious sharp short sick silent similar simple single slight slow smart smooth soft solid
+sorry special steady steep sticky stiff still straight strange strict strong sudden sure sweet tall thick thin tight
+tiny tired total tough true typical ugly unusual upper useful usual various vast warm weak wealthy wet whole wide
+wild wise wrong yearly
+about above abroad across afterwards ahead almost alone along already also always anywhere apart around aside away
+back backwards behind below beneath beside besides between beyond down downwards during early else everywhere far
+forward forwards further hence here indeed inside instead later least maybe meanwhile more most much near nearly
+never next nowhere often once only onto otherwise outside over perhaps quite rather round seldom since soon still
+then there therefore though through throughout thus today together tomorrow tonight too toward towards under
+underneath unless unlike until upon upward upwards usually very well whenever where whereas wherever whether while
+within without yet
+symbol symbols method methods means kinds types sorts piece pieces amount amounts total totals rest part parts
+`;
+export const PLAIN_WORDS = new Set(PLAIN.split(/\s+/).filter(Boolean).map((w) => w.toUpperCase()));

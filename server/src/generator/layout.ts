@@ -3,12 +3,13 @@
 import { rng } from './text';
 
 export type Dir = 'across' | 'down';
+const DIRS: Dir[] = ['across', 'down'];
 
 export interface LayoutWord {
   answer: string;
   score: number;
-  /** Which article the word comes from (several articles must each contribute). */
-  source: number;
+  /** The articles the word comes from, the main one first (several articles must each contribute). */
+  sources: number[];
   /** Answers that may not stand in the same grid as this one. */
   conflicts: Set<string>;
 }
@@ -25,30 +26,28 @@ export interface Placement {
 export interface LayoutOptions {
   size?: number;
   seed?: number;
-  /** Randomised attempts; the best is kept. The count alone decides the result. */
+  /** Randomised greedy layouts built from an empty grid. */
   attempts?: number;
+  /** Then, rounds that clear a few words of the best layout and fill the grid again. */
+  refills?: number;
   maxWords?: number;
   maxPerDirection?: number;
   minPerDirection?: number;
-  /** Only a safety net: stop starting new attempts after this many milliseconds. */
+  /** Only a safety net: stop starting new rounds after this many milliseconds. */
   timeLimitMs?: number;
-  /** How many of the best-scored words each attempt considers. */
+  /** How many of the best-scored words a round considers. */
   pool?: number;
   /** How strongly shorter words are preferred (they leave room for more words). */
   lengthBias?: number;
-  crossWeight?: number;
-  reachWeight?: number;
-  /** How many placeable words each step compares (1: the most salient that fits). */
-  lookahead?: number;
-  rankWeight?: number;
 }
 
 export interface Layout {
   size: number;
   placements: Placement[];
   crossings: number;
+  /** Rounds run (greedy attempts and refills). */
   attemptsRun: number;
-  /** Whether the wall-clock safety net cut the attempts short. */
+  /** Whether the wall-clock safety net cut the rounds short. */
   timedOut: boolean;
 }
 
@@ -57,7 +56,8 @@ class Grid {
   readonly owner: Record<Dir, Int16Array>;
   readonly rowUse: Uint8Array;
   readonly colUse: Uint8Array;
-  readonly byLetter: number[][] = Array.from({ length: 27 }, () => []);
+  /** Letter squares in the order they were filled. */
+  readonly filled: number[] = [];
   placements: Placement[] = [];
   crossings = 0;
   count: Record<Dir, number> = { across: 0, down: 0 };
@@ -76,7 +76,8 @@ class Grid {
   /** Crossings made by the word at this place, or -1 when it cannot go there. */
   fit(word: string, r: number, c: number, dir: Dir): number {
     const n = this.n;
-    const [dr, dc] = dir === 'across' ? [0, 1] : [1, 0];
+    const dr = dir === 'across' ? 0 : 1;
+    const dc = 1 - dr;
     const len = word.length;
     if (r < 0 || c < 0 || r + dr * (len - 1) >= n || c + dc * (len - 1) >= n) return -1;
     if (!this.empty(r - dr, c - dc) || !this.empty(r + dr * len, c + dc * len)) return -1;
@@ -87,9 +88,8 @@ class Grid {
       const cc = c + dc * i;
       const k = rr * n + cc;
       const have = this.letters[k];
-      const want = word.charCodeAt(i) - 64;
       if (have) {
-        if (have !== want || own[k] !== -1) return -1;
+        if (have !== word.charCodeAt(i) - 64 || own[k] !== -1) return -1;
         crossings++;
       } else if (!this.empty(rr - dc, cc - dr) || !this.empty(rr + dc, cc + dr)) return -1;
     }
@@ -98,14 +98,15 @@ class Grid {
 
   place(p: Placement, crossings: number): void {
     const n = this.n;
-    const [dr, dc] = p.dir === 'across' ? [0, 1] : [1, 0];
+    const dr = p.dir === 'across' ? 0 : 1;
+    const dc = 1 - dr;
     for (let i = 0; i < p.answer.length; i++) {
       const rr = p.row + dr * i;
       const cc = p.col + dc * i;
       const k = rr * n + cc;
       if (!this.letters[k]) {
         this.letters[k] = p.answer.charCodeAt(i) - 64;
-        this.byLetter[this.letters[k]].push(k);
+        this.filled.push(k);
       }
       this.owner[p.dir][k] = p.word;
       this.rowUse[rr]++;
@@ -134,6 +135,31 @@ class Grid {
   }
 }
 
+/** The squares two placements share (0 or 1). */
+function crossesAt(a: Placement, b: Placement): boolean {
+  if (a.dir === b.dir) return false;
+  const [h, v] = a.dir === 'across' ? [a, b] : [b, a];
+  return v.col >= h.col && v.col < h.col + h.answer.length && h.row >= v.row && h.row < v.row + v.answer.length;
+}
+
+/**
+ * A grid holding the given placements as far as they still fit together (clearing a
+ * word can leave two of its neighbours side by side), less every word left crossing nothing.
+ */
+function rebuild(n: number, keep: Placement[]): Grid {
+  let list = keep;
+  for (;;) {
+    const g = new Grid(n);
+    for (const p of list) {
+      const x = g.fit(p.answer, p.row, p.col, p.dir);
+      if (x >= 0) g.place(p, x);
+    }
+    const crossing = g.placements.filter((p) => g.placements.some((q) => q !== p && crossesAt(p, q)));
+    if (crossing.length === g.placements.length || crossing.length === 0) return g;
+    list = crossing;
+  }
+}
+
 interface Verdict {
   shape: number;
   sources: number;
@@ -150,123 +176,151 @@ function better(a: Verdict, b: Verdict): boolean {
   return a.score > b.score;
 }
 
+type Ranked = { w: LayoutWord; i: number };
+
 /**
- * Lays words out on a size x size grid in several randomised attempts and keeps the
- * one with the most contributing sources, then the best shape (directions balanced,
- * every row and column used), then the most words, then the most crossings.
+ * Lays words out on a size x size grid: randomised greedy attempts, then rounds that
+ * clear a few words of the best layout and fill again. Keeps the layout with the most
+ * contributing sources, then the best shape (each direction within its bounds, every
+ * row and column used), then the most words, then the most crossings. The result
+ * depends only on the words, the options and the seed.
  */
 export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): Layout {
   const n = options.size ?? 12;
-  const attempts = options.attempts ?? 60;
+  const attempts = options.attempts ?? 20;
+  const refills = options.refills ?? 120;
   const maxWords = options.maxWords ?? 19;
   const maxPer = options.maxPerDirection ?? 10;
   const minPer = options.minPerDirection ?? 6;
   const limit = options.timeLimitMs ?? 2000;
-  const poolSize = options.pool ?? 60;
-  const lengthBias = options.lengthBias ?? 1.5;
-  const crossWeight = options.crossWeight ?? 2;
-  const reachWeight = options.reachWeight ?? 0.6;
-  const lookahead = options.lookahead ?? 1;
-  const rankWeight = options.rankWeight ?? 0.5;
+  const poolSize = options.pool ?? 50;
+  const lengthBias = options.lengthBias ?? 2.5;
   const random = rng(options.seed ?? 1);
-  const usable = words
+  const usable: Ranked[] = words
     .map((w, i) => ({ w, i }))
     .filter(({ w }) => w.answer.length >= 2 && w.answer.length <= n && /^[A-Z]+$/.test(w.answer));
-  const sourceCount = new Set(usable.map((u) => u.w.source)).size;
+  const sourceCount = new Set(usable.flatMap((u) => u.w.sources)).size;
   const started = Date.now();
 
-  let best: Grid | undefined;
-  let bestVerdict: Verdict | undefined;
-  let run = 0;
-  let timedOut = false;
-  for (; run < attempts; run++) {
-    if (run > 0 && Date.now() - started > limit) {
-      timedOut = true;
-      break;
-    }
-    // A noisy ranking: salient words first, with enough chance to vary the grid.
-    const order = usable
-      .map((u) => ({ ...u, key: (u.w.score * (0.35 + random())) / Math.pow(u.w.answer.length, lengthBias) }))
-      .sort((a, b) => b.key - a.key || a.i - b.i)
-      .slice(0, poolSize);
-    // Several articles: take turns, so that each of them contributes early.
-    if (sourceCount > 1) {
-      const queues = new Map<number, typeof order>();
-      for (const o of order) {
-        if (!queues.has(o.w.source)) queues.set(o.w.source, []);
-        queues.get(o.w.source)!.push(o);
+  /** A noisy ranking: salient and short words first, with enough chance to vary the grid. */
+  const ranking = (): Ranked[] => {
+    const keyed = usable
+      .map((u) => ({ u, key: (u.w.score * (0.35 + random())) / Math.pow(u.w.answer.length, lengthBias) }))
+      .sort((a, b) => b.key - a.key || a.u.i - b.u.i)
+      .map((x) => x.u);
+    if (sourceCount <= 1) return keyed.slice(0, poolSize);
+    // Several articles: take turns, so that each of them contributes early, however few its words.
+    const queues = new Map<number, Ranked[]>();
+    for (const o of keyed)
+      for (const s of o.w.sources) {
+        if (!queues.has(s)) queues.set(s, []);
+        queues.get(s)!.push(o);
       }
-      const qs = [...queues.values()];
-      order.length = 0;
-      for (let k = 0; qs.some((q) => k < q.length); k++) for (const q of qs) if (k < q.length) order.push(q[k]);
-    }
-    if (order.length === 0) break;
+    const qs = [...queues.values()];
+    const out = new Set<Ranked>();
+    for (let k = 0; out.size < poolSize && qs.some((q) => k < q.length); k++)
+      for (const q of qs) if (k < q.length && out.size < poolSize) out.add(q[k]);
+    return [...out];
+  };
 
-    const g = new Grid(n);
-    const used = new Set<string>();
+  /** Adds words to the grid, each time the first of the ranking that crosses what is there. */
+  const fill = (g: Grid, order: Ranked[]) => {
+    const used = new Set(g.placements.map((p) => words[p.word].answer));
     const blocked = new Set<string>();
-    const take = (o: (typeof order)[number], p: Omit<Placement, 'word' | 'answer'>, crossings: number) => {
-      g.place({ word: o.i, answer: o.w.answer, ...p }, crossings);
-      used.add(o.w.answer);
-      for (const c of o.w.conflicts) blocked.add(c);
-    };
-    // The first word: among the first few, across or down through the middle.
-    const firstIdx = Math.floor(random() * Math.min(3, order.length));
-    const first = order[firstIdx];
-    const dir0: Dir = random() < 0.5 ? 'across' : 'down';
-    const len0 = first.w.answer.length;
-    const line = Math.floor(n / 2) - 2 + Math.floor(random() * 4);
-    const start = Math.max(0, Math.min(n - len0, Math.floor((n - len0) / 2) + Math.floor(random() * 3) - 1));
-    take(first, dir0 === 'across' ? { row: line, col: start, dir: dir0 } : { row: start, col: line, dir: dir0 }, 0);
-
-    let progress = true;
-    while (progress && g.placements.length < maxWords) {
-      progress = false;
-      let move: { o: (typeof order)[number]; r: number; c: number; dir: Dir; x: number; value: number } | undefined;
-      let looked = 0;
-      for (let oi = 0; oi < order.length && looked < lookahead; oi++) {
-        const o = order[oi];
+    for (const p of g.placements) for (const c of words[p.word].conflicts) blocked.add(c);
+    // Places only ever stop fitting as the grid fills, so each word remembers the places
+    // that fitted and looks only at the squares filled since it last looked.
+    const memos = new Map<number, { seen: number; places: number[] }>();
+    while (g.placements.length < maxWords) {
+      let chosen: { o: Ranked; r: number; c: number; dir: Dir; x: number } | undefined;
+      for (const o of order) {
         const a = o.w.answer;
         if (used.has(a) || blocked.has(a)) continue;
-        looked++;
-        let bestHere: { r: number; c: number; dir: Dir; x: number; value: number } | undefined;
-        for (let i = 0; i < a.length; i++) {
-          for (const k of g.byLetter[a.charCodeAt(i) - 64]) {
-            const r0 = Math.floor(k / n);
-            const c0 = k % n;
-            for (const dir of ['across', 'down'] as Dir[]) {
-              if (g.count[dir] >= maxPer) continue;
-              const r = dir === 'across' ? r0 : r0 - i;
-              const c = dir === 'across' ? c0 - i : c0;
-              const x = g.fit(a, r, c, dir);
-              if (x <= 0) continue;
-              const other = dir === 'across' ? g.count.down : g.count.across;
-              const value = x * crossWeight + g.reach(a.length, r, c, dir) * reachWeight + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
-              if (!bestHere || value > bestHere.value) bestHere = { r, c, dir, x, value };
-            }
+        let memo = memos.get(o.i);
+        if (!memo) memos.set(o.i, (memo = { seen: 0, places: [] }));
+        for (; memo.seen < g.filled.length; memo.seen++) {
+          const k = g.filled[memo.seen];
+          const ch = g.letters[k] + 64;
+          const r0 = Math.floor(k / n);
+          const c0 = k % n;
+          for (let i = 0; i < a.length; i++) {
+            if (a.charCodeAt(i) !== ch) continue;
+            if (g.fit(a, r0, c0 - i, 'across') > 0) memo.places.push(((r0 + n) * 2 * n + (c0 - i + n)) * 2);
+            if (g.fit(a, r0 - i, c0, 'down') > 0) memo.places.push(((r0 - i + n) * 2 * n + (c0 + n)) * 2 + 1);
           }
         }
-        if (bestHere) {
-          const value = bestHere.value - looked * rankWeight;
-          if (!move || value > move.value) move = { o, ...bestHere, value };
-        } else looked--;
+        let best: { r: number; c: number; dir: Dir; x: number; value: number } | undefined;
+        let keep = 0;
+        for (const key of memo.places) {
+          const dir = DIRS[key % 2];
+          const c = (Math.floor(key / 2) % (2 * n)) - n;
+          const r = Math.floor(key / (4 * n)) - n;
+          const x = g.fit(a, r, c, dir);
+          if (x <= 0) continue;
+          memo.places[keep++] = key;
+          if (g.count[dir] >= maxPer) continue;
+          const other = dir === 'across' ? g.count.down : g.count.across;
+          const value = x * 2 + g.reach(a.length, r, c, dir) * 0.6 + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
+          if (!best || value > best.value) best = { r, c, dir, x, value };
+        }
+        memo.places.length = keep;
+        if (best) {
+          chosen = { o, ...best };
+          break;
+        }
       }
-      if (move) {
-        take(move.o, { row: move.r, col: move.c, dir: move.dir }, move.x);
-        progress = true;
-      }
+      if (!chosen) break;
+      const o = chosen.o;
+      g.place({ word: o.i, answer: o.w.answer, row: chosen.r, col: chosen.c, dir: chosen.dir }, chosen.x);
+      used.add(o.w.answer);
+      for (const c of o.w.conflicts) blocked.add(c);
     }
+  };
 
+  const judge = (g: Grid): Verdict => {
     const A = g.count.across;
     const D = g.count.down;
-    const verdict: Verdict = {
-      sources: new Set(g.placements.map((p) => words[p.word].source)).size,
+    return {
+      sources: new Set(g.placements.flatMap((p) => words[p.word].sources)).size,
       shape: (A >= minPer && D >= minPer ? 2 : 0) + (g.covered() ? 1 : 0),
       words: g.placements.length,
       crossings: g.crossings,
       score: g.placements.reduce((s, p) => s + words[p.word].score, 0),
     };
-    if (!bestVerdict || better(verdict, bestVerdict)) {
+  };
+
+  let best: Grid | undefined;
+  let bestVerdict: Verdict | undefined;
+  let run = 0;
+  let timedOut = false;
+  const total = usable.length ? attempts + refills : 0;
+  for (; run < total; run++) {
+    if (run > 0 && Date.now() - started > limit) {
+      timedOut = true;
+      break;
+    }
+    const order = ranking();
+    let g: Grid;
+    if (run < attempts || !best) {
+      // From an empty grid: one of the first few words, across or down through the middle.
+      g = new Grid(n);
+      const first = order[Math.floor(random() * Math.min(3, order.length))];
+      const dir: Dir = random() < 0.5 ? 'across' : 'down';
+      const len = first.w.answer.length;
+      const line = Math.floor(n / 2) - 2 + Math.floor(random() * 4);
+      const start = Math.max(0, Math.min(n - len, Math.floor((n - len) / 2) + Math.floor(random() * 3) - 1));
+      g.place({ word: first.i, answer: first.w.answer, ...(dir === 'across' ? { row: line, col: start } : { row: start, col: line }), dir }, 0);
+    } else {
+      // Clear a few words of the best layout (and whatever then crosses nothing), fill again.
+      const drop = 2 + Math.floor(random() * 3);
+      const keep = best.placements.filter(() => true);
+      for (let k = 0; k < drop && keep.length > 2; k++) keep.splice(Math.floor(random() * keep.length), 1);
+      g = rebuild(n, keep);
+    }
+    fill(g, order);
+    const verdict = judge(g);
+    // Ties move on to the new layout, so that the refills keep exploring.
+    if (!bestVerdict || better(verdict, bestVerdict) || (run >= attempts && !better(bestVerdict, verdict))) {
       best = g;
       bestVerdict = verdict;
     }

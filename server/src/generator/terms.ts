@@ -1,8 +1,8 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
 import { clueGivesAway, clueHasBlank, MAX_CLUE_LENGTH } from '../../../puzzle/check';
-import { GIVEN_NAMES, isGeneric } from './generic';
-import { splitSentences, toAnswer, tokenize, type Token } from './text';
+import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
+import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
 export const MAX_LETTERS = 12;
@@ -16,6 +16,8 @@ export interface Candidate {
   score: number;
   /** The article (index) that mentions it most. */
   article: number;
+  /** Every article (index) that mentions it, most mentions first. */
+  articles: number[];
   /** Clue texts, best first (one to three). */
   clues: string[];
   /** Answers of the same thing (a part or variant of this name); never both in one puzzle. */
@@ -47,6 +49,12 @@ const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 
 const HONORIFICS = new Set(['Dr', 'Doctor', 'Professor', 'Prof', 'Sir', 'Dame']);
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
+const isEveryday = (a: string) =>
+  EVERYDAY_WORDS.has(a) || (a.endsWith('S') && EVERYDAY_WORDS.has(a.slice(0, -1))) || (a.endsWith('ES') && EVERYDAY_WORDS.has(a.slice(0, -2)));
+
+const isPlain = (a: string) =>
+  isGeneric(a) || isEveryday(a) || PLAIN_WORDS.has(a) || (a.endsWith('S') && PLAIN_WORDS.has(a.slice(0, -1)));
+
 const isCap = (t: Token) => /^\p{Lu}/u.test(t.text);
 
 /** Whether two neighbouring tokens may be read as parts of one name. */
@@ -55,6 +63,26 @@ function joinable(text: string, a: Token, b: Token): boolean {
   if (/^ $/.test(sep) || sep === '-' || sep === '–') return true;
   if (/^\. ?$/.test(sep)) return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
   if (sep === "'" || sep === '’') return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
+  return false;
+}
+
+/**
+ * Whether the token at i is part of a longer name on one side (side -1: before it, 1:
+ * after it): a capitalised neighbour, a connector and then one ("Goblet of Fire"), a
+ * possessive of one ("King's Cross"), or a hyphen ("Middle-earth").
+ */
+function attached(text: string, tk: Token[], i: number, side: -1 | 1): boolean {
+  const a = side < 0 ? tk[i - 1] : tk[i];
+  const b = side < 0 ? tk[i] : tk[i + 1];
+  const sep = text.slice(a.end, b.start);
+  if (sep === '-' || sep === '–') return true;
+  const n = tk[i + side];
+  if (isCap(n) && joinable(text, a, b)) return true;
+  const far = tk[i + 2 * side];
+  if (!far || !isCap(far)) return false;
+  if (CONNECTORS.has(n.text) && sep === ' ') return true;
+  // "King's Cross": seen from "Cross", the "s" before it belongs to "King".
+  if (side < 0 && n.text === 's' && /^['’]$/.test(text.slice(far.end, n.start)) && sep === ' ') return true;
   return false;
 }
 
@@ -67,6 +95,7 @@ function titleForms(articles: Article[]): Set<string> {
     out.add(toAnswer(base.replace(/^the\s+/i, '')));
     for (const t of tokenize(base)) if (t.folded.length >= MIN_LETTERS) out.add(t.folded);
   }
+  for (const f of [...out]) for (const v of variantsOf(f)) out.add(v);
   return out;
 }
 
@@ -100,8 +129,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
-        const before = i > 0 && isCap(tk[i - 1]) && joinable(s.text, tk[i - 1], tk[i]);
-        const after = j + 1 < tk.length && isCap(tk[j + 1]) && joinable(s.text, tk[j], tk[j + 1]);
+        const before = i > 0 && attached(s.text, tk, i, -1);
+        const after = j + 1 < tk.length && attached(s.text, tk, j, 1);
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after };
         const list = occ.get(joined);
         if (list) list.push(o);
@@ -133,14 +162,18 @@ export function findCandidates(articles: Article[]): Candidate[] {
       for (const shown of a.anchors.get(t) ?? []) offer(shown, 'link', m, ai);
     }
   });
-  const lowerCount = new Map<string, number>();
+  // Lower-case words per article, for the key terms of articles with few names.
+  const lowerCount = new Map<string, number[]>();
   sentences.forEach((s) => {
     const tk = s.tokens;
     let i = 0;
     while (i < tk.length) {
       if (!isCap(tk[i]) || !tk[i].folded) {
-        if (/^\p{Ll}+$/u.test(tk[i].text) && tk[i].text.length >= 5)
-          lowerCount.set(tk[i].text, (lowerCount.get(tk[i].text) ?? 0) + 1);
+        if (/^\p{Ll}+$/u.test(tk[i].text) && tk[i].text.length >= 5) {
+          let counts = lowerCount.get(tk[i].text);
+          if (!counts) lowerCount.set(tk[i].text, (counts = new Array(articles.length).fill(0)));
+          counts[s.article]++;
+        }
         i++;
         continue;
       }
@@ -182,23 +215,40 @@ export function findCandidates(articles: Article[]): Candidate[] {
       offer(last, 'part', 0, s.article);
     }
   }
-  for (const [w, n] of lowerCount) if (n >= 5 && !/(ed|ly|ing)$/.test(w)) offer(w, 'term', 0, 0);
+  // A term must recur in a long article; a short one has few words to offer, so once is enough.
+  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
+  const needed = wordCount.map((n) => Math.max(1, Math.min(5, Math.round(n / 300))));
+  for (const [w, counts] of lowerCount) {
+    if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
+    const ai = counts.findIndex((n, i) => n >= needed[i]);
+    if (ai >= 0) offer(w, 'term', 0, ai);
+  }
 
   const excluded = titleForms(articles);
-  const raw: { answer: string; display: string; score: number; article: number; tokens: string[] }[] = [];
+  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[] }[] = [];
   for (const [answer, s] of surfaces) {
     const list = occ.get(answer) ?? [];
     if (list.length === 0 || excluded.has(answer)) continue;
     const tokens = tokenize(s.display).map((t) => t.folded);
     if (tokens.length === 1 ? isGeneric(answer) : tokens.every((t) => isGeneric(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
+    if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
+    // An everyday word is asked alone only where an article links it or it is someone's surname.
+    if (tokens.length === 1 && s.kind !== 'link' && s.kind !== 'part' && isEveryday(answer) && !lastWords.has(answer)) continue;
     // Mid-sentence occurrences tell a name (capitalised) from a common word.
     const capital = list.filter((o) => o.capitalised && !o.initial);
     const lower = list.filter((o) => !o.capitalised && !o.initial).length;
-    const named = capital.length > 0 && lower <= 0.4 * (capital.length + lower);
+    // Two or more capitalised words are a name even where they only start sentences ("Coney Island became").
+    const capitalAnywhere = tokens.length >= 2 ? list.filter((o) => o.capitalised) : capital;
+    const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
     const article = perArticle.indexOf(Math.max(...perArticle));
+    const inArticles = perArticle
+      .map((count, i) => ({ count, i }))
+      .filter((x) => x.count > 0)
+      .sort((a, b) => b.count - a.count || a.i - b.i)
+      .map((x) => x.i);
     const freq = list.length;
     let score: number;
     if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
@@ -222,7 +272,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
     const len = answer.length;
     score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
-    raw.push({ answer, display: s.display, score, article, tokens });
+    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
@@ -230,7 +280,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
   for (const r of raw) {
     const clues = cluesFor(r.answer, r.article, occ, sentences);
     if (clues.length === 0) continue;
-    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, clues, conflicts: new Set() });
+    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set() });
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));

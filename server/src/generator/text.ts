@@ -29,12 +29,13 @@ export function tokenize(s: string): Token[] {
 }
 
 // Words after which a full stop does not end the sentence.
-const ABBREVIATIONS = new Set(
+export const ABBREVIATIONS = new Set(
   [
     'mr', 'mrs', 'ms', 'dr', 'prof', 'st', 'jr', 'sr', 'mt', 'ft', 'vs', 'etc', 'no', 'nos', 'vol', 'inc', 'ltd', 'co',
     'corp', 'gen', 'col', 'lt', 'sgt', 'capt', 'cmdr', 'adm', 'gov', 'sen', 'rep', 'rev', 'hon', 'pres', 'approx',
     'ca', 'cf', 'al', 'fig', 'dept', 'univ', 'assn', 'bros', 'jan', 'feb', 'mar', 'apr', 'jun', 'jul', 'aug', 'sep',
     'sept', 'oct', 'nov', 'dec', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun', 'ave', 'blvd', 'rd', 'op', 'pp',
+    'pvt', 'cpl', 'maj', 'brig', 'supt', 'insp', 'det', 'esq',
   ],
 );
 

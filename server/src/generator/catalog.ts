@@ -1,0 +1,70 @@
+// The sample catalog: the generator's puzzles of the 25 sample topics, built from the
+// corpus with a fixed seed and committed as app/src/selection/sampleCatalog.json.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { checkCatalogDocument } from '../../../puzzle/check';
+import type { PuzzleDocument } from '../../../puzzle/types';
+import { CorpusSource } from '../wiki/corpus';
+import { titleToLink } from '../wiki/source';
+import { generateDetailed } from './generate';
+
+/** The sample topics, by category, in the order they are offered. */
+export const SAMPLE_TOPICS = [
+  'Harry Potter', 'Star Wars', 'The Godfather', 'The Lord of the Rings',
+  'Bollywood', 'Hollywood Actors', 'Musicians', 'Sherlock Holmes',
+  'Cricket', 'English Premier League', 'MLB', 'NBA', 'NFL',
+  'Friends', 'Game of Thrones', 'Seinfeld', 'The Simpsons',
+  'Manhattan', 'San Francisco', 'Wildlife', 'United States', 'US Presidents',
+  'Europe', 'Seven Wonders', 'World War II',
+];
+
+export const CATALOG_SEED = 2026;
+export const CATALOG_FILE = fileURLToPath(new URL('../../../app/src/selection/sampleCatalog.json', import.meta.url));
+export const CORPUS_DIR = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
+
+export interface CatalogBuild {
+  text: string;
+  documents: Map<string, PuzzleDocument>;
+  /** Topics whose article is missing or whose puzzle breaks a catalog rule, with the reasons. */
+  problems: Map<string, string[]>;
+}
+
+/** Builds the catalog text: one topic per line, in the order of SAMPLE_TOPICS. */
+export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
+  const corpus = CorpusSource.fromDir(corpusDir);
+  const documents = new Map<string, PuzzleDocument>();
+  const problems = new Map<string, string[]>();
+  for (const topic of SAMPLE_TOPICS) {
+    const article = corpus.get(titleToLink(topic));
+    if (!article) {
+      problems.set(topic, [`no article ${titleToLink(topic)}.txt in the corpus`]);
+      continue;
+    }
+    // No wall-clock limit: the attempt count alone decides, so the bytes never vary.
+    const g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity });
+    const found = checkCatalogDocument(g.document);
+    if (found.length) problems.set(topic, found);
+    documents.set(topic, g.document);
+  }
+  const lines = [...documents].map(([topic, doc]) => `${JSON.stringify(topic)}:${JSON.stringify(doc)}`);
+  return { text: `{\n${lines.join(',\n')}\n}\n`, documents, problems };
+}
+
+// `npm run build:catalog`
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { text, documents, problems } = buildCatalog();
+  for (const [topic, list] of problems) console.error(`${topic}: ${list.join('; ')}`);
+  let before = '';
+  try {
+    before = readFileSync(CATALOG_FILE, 'utf8');
+  } catch {
+    // first build
+  }
+  writeFileSync(CATALOG_FILE, text);
+  const words = [...documents.values()].map((d) => d.words).sort((a, b) => a - b);
+  console.log(
+    `${documents.size} topics written to ${CATALOG_FILE}${before === text ? ' (unchanged)' : ''}; ` +
+      `words per puzzle: min ${words[0]}, median ${words[Math.floor(words.length / 2)]}, max ${words.at(-1)}`,
+  );
+  if (problems.size) process.exitCode = 1;
+}

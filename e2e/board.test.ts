@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { smallBoard } from './fixtures/smallBoard';
-import { answerDialog, dialogTitle, keys, launch, letterAt, navTitle, newDevice, tapSquare, viewports } from './browser';
+import { answerDialog, axeViolations, dialogTitle, keys, launch, letterAt, navTitle, newDevice, tapSquare, viewports } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -38,6 +38,9 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     expect(await clueBox(page)).toBe('A small pet that purrs');
     expect(await page.locator('rect[id="0_0"]').getAttribute('class')).toBe('userSq');
     await keys(page, 'CAT');
+    expect(await page.locator('rect[id="0_1"]').getAttribute('aria-label')).toBe('A, row 1, column 2, in the selected word');
+    expect(await page.locator('.clue-box').textContent()).toContain('1 across, 3 letters');
+    expect(await axeViolations(page)).toEqual([]);
     await tapSquare(page, 0, 2); // crossing square again: now down
     expect(await clueBox(page)).toBe('One of five on a foot');
     await keys(page, 'TOE');
@@ -141,6 +144,12 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     await answerDialog(page, 'OK');
     await page.waitForURL('**/home');
     expect(await navTitle(page)).toBe('Home');
+    expect(await axeViolations(page)).toEqual([]);
+    await page.goto('/feedback');
+    await page.getByRole('link', { name: 'Quarrow Crossword Forum' }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.goto('/no/such/screen');
+    await page.waitForURL('**/login');
     await page.context().close();
   });
 });

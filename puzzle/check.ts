@@ -348,7 +348,7 @@ export function foldLetters(s: string): string {
 }
 
 /** The forms of an answer that would give it away: itself, its plurals and singulars. */
-function giveaways(answer: string): Set<string> {
+export function giveaways(answer: string): Set<string> {
   const s = new Set([answer, `${answer}S`, `${answer}ES`]);
   if (answer.endsWith('Y')) s.add(`${answer.slice(0, -1)}IES`);
   if (answer.endsWith('IES')) s.add(`${answer.slice(0, -3)}Y`);

@@ -4,6 +4,7 @@ import type { Article } from '../wiki/source';
 import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
+import { clueGivesAway } from '../../../puzzle/check';
 
 export const GRID_SIZE = 12;
 
@@ -29,10 +30,28 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
     candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
     { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs },
   );
-  const placed: PlacedWord[] = layout.placements.map((p) => ({ ...p, clues: candidates[p.word].clues }));
+  const placed: PlacedWord[] = chooseClues(layout.placements.map((p) => ({ ...p, clues: candidates[p.word].clues })));
   // A single word crosses nothing: that is no puzzle.
   const document = placed.length >= 2 ? buildDocument(placed, GRID_SIZE, seed) : emptyDocument(GRID_SIZE);
   return { document, candidates, layout };
+}
+
+/**
+ * The three clues of each word: the best of its sentences that show no other answer of
+ * the puzzle in clear and that no other word already uses. A word whose every sentence
+ * shows another answer keeps its best unused one.
+ */
+export function chooseClues(words: PlacedWord[]): PlacedWord[] {
+  const used = new Set<string>();
+  const answers = words.map((w) => w.answer);
+  const clean = (clue: string, self: string) => answers.every((a) => a === self || !clueGivesAway(clue, a));
+  return words.map((w) => {
+    const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
+    const good = fresh.filter((c) => clean(c, w.answer));
+    const chosen = (good.length ? good : fresh.length ? fresh : w.clues).slice(0, 3);
+    for (const c of chosen) used.add(c);
+    return { ...w, clues: chosen };
+  });
 }
 
 export function generatePuzzle(articles: Article[], options: GenerateOptions = {}): PuzzleDocument {

@@ -7,8 +7,8 @@ import { CorpusSource, parseArticle } from '../wiki/corpus';
 import type { Article } from '../wiki/source';
 import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
-import { generateDetailed, generatePuzzle } from './generate';
-import { findCandidates } from './terms';
+import { chooseClues, generateDetailed, generatePuzzle } from './generate';
+import { clauses, findCandidates } from './terms';
 
 const QUEST = parseArticle(`# The Ring Quest
 
@@ -62,6 +62,34 @@ describe('answers and clues', () => {
   it('knows the parts of one name belong together', () => {
     expect(byAnswer.get('FRODOBAGGINS')!.conflicts.has('FRODO')).toBe(true);
     expect(byAnswer.get('FRODO')!.conflicts.has('FRODOBAGGINS')).toBe(true);
+  });
+});
+
+describe('clues within one puzzle', () => {
+  const w = (answer: string, clues: string[]): PlacedWord => ({ word: 0, answer, row: 0, col: 0, dir: 'across', clues });
+
+  it('prefers clues that show no other answer, and never gives two words one sentence', () => {
+    const [moria, gandalf] = chooseClues([
+      w('MORIA', ['Gandalf falls in _____.', 'The mines of _____ lie under the mountains.']),
+      w('GANDALF', ['_______ falls in Moria.', 'The wizard _______ returns in white.', 'The wizard _______ returns in white.']),
+    ]);
+    expect(moria.clues).toEqual(['The mines of _____ lie under the mountains.']);
+    expect(gandalf.clues).toEqual(['The wizard _______ returns in white.']);
+    // With nothing better, a word keeps its best clue rather than none.
+    const [only] = chooseClues([w('SAM', ['Frodo trusts ___.']), w('FRODO', ['_____ trusts Sam.'])]);
+    expect(only.clues).toEqual(['Frodo trusts ___.']);
+  });
+
+  it('offers the main clauses of a long sentence as clues of their own', () => {
+    expect(clauses('The elk live in the forests of _____, while caribou migrate across the tundra of Alaska.')).toEqual([
+      'The elk live in the forests of _____.',
+      'Caribou migrate across the tundra of Alaska.',
+    ]);
+    expect(clauses('Hagrid, who keeps the keys, lives at _______.')).toEqual([]);
+    expect(clauses('Gandalf falls in the mines of _____; the others flee over the bridge.')).toEqual([
+      'Gandalf falls in the mines of _____.',
+      'The others flee over the bridge.',
+    ]);
   });
 });
 

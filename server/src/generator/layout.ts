@@ -39,6 +39,13 @@ export interface LayoutOptions {
   pool?: number;
   /** How strongly shorter words are preferred (they leave room for more words). */
   lengthBias?: number;
+  /** Words cleared by a refill, at least and at most. */
+  dropMin?: number;
+  dropMax?: number;
+  /** Weight of the rows and columns a placement brings into use. */
+  reachWeight?: number;
+  /** Chance that a refill one word short is taken up all the same, to get out of a rut. */
+  stepDown?: number;
 }
 
 export interface Layout {
@@ -187,14 +194,18 @@ type Ranked = { w: LayoutWord; i: number };
  */
 export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): Layout {
   const n = options.size ?? 12;
-  const attempts = options.attempts ?? 20;
-  const refills = options.refills ?? 120;
+  const attempts = options.attempts ?? 30;
+  const refills = options.refills ?? 180;
   const maxWords = options.maxWords ?? 19;
   const maxPer = options.maxPerDirection ?? 10;
   const minPer = options.minPerDirection ?? 6;
   const limit = options.timeLimitMs ?? 2000;
   const poolSize = options.pool ?? 50;
   const lengthBias = options.lengthBias ?? 2.5;
+  const dropMin = options.dropMin ?? 2;
+  const dropMax = options.dropMax ?? 4;
+  const stepDown = options.stepDown ?? 0.1;
+  const reachWeight = options.reachWeight ?? 2;
   const random = rng(options.seed ?? 1);
   const usable: Ranked[] = words
     .map((w, i) => ({ w, i }))
@@ -260,7 +271,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
           memo.places[keep++] = key;
           if (g.count[dir] >= maxPer) continue;
           const other = dir === 'across' ? g.count.down : g.count.across;
-          const value = x * 2 + g.reach(a.length, r, c, dir) * 0.6 + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
+          const value = x * 2 + g.reach(a.length, r, c, dir) * reachWeight + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
           if (!best || value > best.value) best = { r, c, dir, x, value };
         }
         memo.places.length = keep;
@@ -291,6 +302,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
 
   let best: Grid | undefined;
   let bestVerdict: Verdict | undefined;
+  // The refills work on the current layout, which may step down a little to get out of a rut.
+  let current: Grid | undefined;
+  let currentVerdict: Verdict | undefined;
   let run = 0;
   let timedOut = false;
   const total = usable.length ? attempts + refills : 0;
@@ -301,7 +315,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     }
     const order = ranking();
     let g: Grid;
-    if (run < attempts || !best) {
+    if (run < attempts || !current) {
       // From an empty grid: one of the first few words, across or down through the middle.
       g = new Grid(n);
       const first = order[Math.floor(random() * Math.min(3, order.length))];
@@ -311,18 +325,28 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       const start = Math.max(0, Math.min(n - len, Math.floor((n - len) / 2) + Math.floor(random() * 3) - 1));
       g.place({ word: first.i, answer: first.w.answer, ...(dir === 'across' ? { row: line, col: start } : { row: start, col: line }), dir }, 0);
     } else {
-      // Clear a few words of the best layout (and whatever then crosses nothing), fill again.
-      const drop = 2 + Math.floor(random() * 3);
-      const keep = best.placements.filter(() => true);
+      // Clear a few words (and whatever then crosses nothing), fill again.
+      const drop = dropMin + Math.floor(random() * (dropMax - dropMin + 1));
+      const keep = current.placements.slice();
       for (let k = 0; k < drop && keep.length > 2; k++) keep.splice(Math.floor(random() * keep.length), 1);
       g = rebuild(n, keep);
     }
     fill(g, order);
     const verdict = judge(g);
-    // Ties move on to the new layout, so that the refills keep exploring.
-    if (!bestVerdict || better(verdict, bestVerdict) || (run >= attempts && !better(bestVerdict, verdict))) {
+    if (!bestVerdict || better(verdict, bestVerdict)) {
       best = g;
       bestVerdict = verdict;
+    }
+    if (run === attempts - 1 || (run < attempts && !current)) {
+      // The refills start from the best of the attempts.
+      current = best;
+      currentVerdict = bestVerdict;
+    } else if (run >= attempts && currentVerdict) {
+      const sameShape = verdict.sources >= currentVerdict.sources && verdict.shape >= currentVerdict.shape;
+      if ((sameShape && verdict.words >= currentVerdict.words) || (sameShape && verdict.words === currentVerdict.words - 1 && random() < stepDown)) {
+        current = g;
+        currentVerdict = verdict;
+      }
     }
   }
   return {

@@ -1,6 +1,6 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { clueGivesAway, clueHasBlank, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, foldLetters, giveaways, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
@@ -18,7 +18,7 @@ export interface Candidate {
   article: number;
   /** Every article (index) that mentions it, most mentions first. */
   articles: number[];
-  /** Clue texts, best first (one to three). */
+  /** Clue texts, best first (at least one). */
   clues: string[];
   /** Answers of the same thing (a part or variant of this name); never both in one puzzle. */
   conflicts: Set<string>;
@@ -209,7 +209,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     const last = words[words.length - 1];
     // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears").
     const person = GIVEN_NAMES.has(toAnswer(words[0]));
-    const nickname = /s$/.test(last) && !isGeneric(toAnswer(words[0])) && !isGeneric(toAnswer(last));
+    const nickname = /[^s]s$/.test(last) && !/['’]s$/.test(words[0]) && !isGeneric(toAnswer(words[0])) && !isGeneric(toAnswer(last));
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
       offer(last, 'part', 0, s.article);
@@ -231,6 +231,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
     if (list.length === 0 || excluded.has(answer)) continue;
     const tokens = tokenize(s.display).map((t) => t.folded);
     if (tokens.length === 1 ? isGeneric(answer) : tokens.every((t) => isGeneric(t) || t.length < 3)) continue;
+    // "Best Novel", "Final Four": a name made only of plain words says little unless an article links it.
+    if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
     // An everyday word is asked alone only where an article links it or it is someone's surname.
@@ -298,10 +300,60 @@ export function findCandidates(articles: Article[]): Candidate[] {
         b.conflicts.add(a.answer);
       }
     }
+  // Two answers where every clue of one shows the other in clear cannot share a puzzle.
+  const byForm = new Map<string, string[]>();
+  for (const c of out)
+    for (const f of giveaways(c.answer)) {
+      const list = byForm.get(f);
+      if (list) list.push(c.answer);
+      else byForm.set(f, [c.answer]);
+    }
+  const byAnswer = new Map(out.map((c) => [c.answer, c]));
+  for (const c of out) {
+    let common: Set<string> | undefined;
+    for (const clue of c.clues) {
+      const present = new Set<string>();
+      const tk = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
+      for (let i = 0; i < tk.length; i++) {
+        let joined = '';
+        for (let j = i; j < tk.length && j < i + 4; j++) {
+          joined += tk[j];
+          for (const a of byForm.get(joined) ?? []) if (a !== c.answer && (!common || common.has(a))) present.add(a);
+        }
+      }
+      common = present;
+      if (common.size === 0) break;
+    }
+    for (const a of common ?? []) {
+      c.conflicts.add(a);
+      byAnswer.get(a)!.conflicts.add(c.answer);
+    }
+  }
   return out;
 }
 
-/** The sentences that can ask for an answer, blanked, best first (at most three). */
+const JOINS = /;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s)/;
+const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
+
+/** The main clauses of a sentence joined by ";" or ", and" and the like, each written as a sentence of its own. */
+export function clauses(sentence: string): string[] {
+  const parts = sentence.split(JOINS);
+  if (parts.length < 2) return [];
+  const out: string[] = [];
+  for (let p of parts) {
+    p = p.replace(LEADING, '').trim();
+    if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
+    p = p[0].toUpperCase() + p.slice(1);
+    if (!/[.!?]["'”’)]*$/.test(p)) p = p.replace(/[,:;\s]+$/, '') + '.';
+    out.push(p);
+  }
+  return out;
+}
+
+/** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
+const MAX_CLUES = 10;
+
+/** The sentences that can ask for an answer, blanked, best first. */
 function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, sentences: Sentence[]): string[] {
   const bySentence = new Map<number, { first: number; last: number; keep: number }[]>();
   const add = (key: string, suffix: number) => {
@@ -355,9 +407,15 @@ function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, 
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score });
+    // Its main clauses, as spare clues for when the whole sentence shows another answer.
+    for (const part of clauses(text)) {
+      if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
+      if (!clueHasBlank(part, answer.length) || clueGivesAway(part, answer)) continue;
+      scored.push({ text: part, score: score - 0.4 });
+    }
   }
   scored.sort((a, b) => b.score - a.score);
   const out: string[] = [];
-  for (const c of scored) if (!out.includes(c.text) && out.push(c.text) >= 3) break;
+  for (const c of scored) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
   return out;
 }

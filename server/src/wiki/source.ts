@@ -32,8 +32,17 @@ export function canonicalTitle(link: string): string {
 
 export const titleToLink = (title: string) => title.replace(/ /g, '_');
 
-function escapeRe(s: string): string {
-  return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+
+/** Whole-word appearances of a lower-case form in a lower-case text. */
+function countWhole(text: string, form: string): number {
+  let n = 0;
+  for (let at = text.indexOf(form); at >= 0; at = text.indexOf(form, at + form.length)) {
+    const before = at > 0 ? text[at - 1] : '';
+    const after = text[at + form.length] ?? '';
+    if (!(before && WORD_CHAR.test(before)) && !(after && WORD_CHAR.test(after))) n++;
+  }
+  return n;
 }
 
 /**
@@ -50,10 +59,7 @@ export function countMentions(
   for (const { target, shown } of links) {
     const forms = new Set([target.replace(/\s*\([^)]*\)\s*$/, ''), ...shown].map((f) => f.toLowerCase().trim()).filter(Boolean));
     let plain = 0;
-    for (const f of forms) {
-      const re = new RegExp(`(?<![\\p{L}\\p{N}])${escapeRe(f)}(?![\\p{L}\\p{N}])`, 'gu');
-      plain = Math.max(plain, (lower.match(re) ?? []).length);
-    }
+    for (const f of forms) plain = Math.max(plain, countWhole(lower, f));
     out.set(target, Math.max(plain, shown.length));
   }
   return out;

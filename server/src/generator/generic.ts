@@ -45,7 +45,10 @@ university school schools college church station award awards prize prizes cup l
 office offices court army navy force war wars act acts day house museum theatre theater hotel airport stadium
 `;
 
-export const GENERIC = new Set(WORDS.split(/\s+/).filter(Boolean).map((w) => w.toUpperCase()));
+// Words that read as slurs when they stand alone, whatever name they came from ("the Negro leagues").
+const HURTFUL = ['negro', 'negroes', 'nigger', 'niggers', 'coloured', 'colored', 'redskin', 'redskins', 'eskimo', 'gypsy', 'gypsies', 'jap', 'japs', 'chink', 'squaw', 'savage', 'savages', 'retard', 'cripple', 'midget'];
+
+export const GENERIC = new Set([...WORDS.split(/\s+/).filter(Boolean), ...HURTFUL].map((w) => w.toUpperCase()));
 
 /** Whether a single-word answer (A-Z) is too general to be asked. */
 export function isGeneric(answer: string): boolean {

@@ -286,20 +286,27 @@ export function findCandidates(articles: Article[]): Candidate[] {
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
-  const contains = (big: string[], small: string[]) => {
-    for (let i = 0; i + small.length <= big.length; i++) if (small.every((t, k) => big[i + k] === t)) return true;
-    return false;
+  const byAnswerKey = new Map(out.map((c) => [tokensOf.get(c.answer)!.join(' '), c]));
+  const byLetters = new Map(out.map((c) => [c.answer, c]));
+  const link = (a: Candidate, b: Candidate) => {
+    if (a === b) return;
+    a.conflicts.add(b.answer);
+    b.conflicts.add(a.answer);
   };
-  for (const a of out)
-    for (const b of out) {
-      if (a === b) continue;
-      const ta = tokensOf.get(a.answer)!;
-      const tb = tokensOf.get(b.answer)!;
-      if ((ta.length > tb.length && contains(ta, tb)) || variantsOf(a.answer).includes(b.answer)) {
-        a.conflicts.add(b.answer);
-        b.conflicts.add(a.answer);
+  for (const a of out) {
+    const ta = tokensOf.get(a.answer)!;
+    // Every shorter run of its words that is itself an answer.
+    for (let i = 0; i < ta.length; i++)
+      for (let j = i + 1; j <= ta.length; j++) {
+        if (j - i === ta.length) continue;
+        const b = byAnswerKey.get(ta.slice(i, j).join(' '));
+        if (b) link(a, b);
       }
+    for (const v of variantsOf(a.answer)) {
+      const b = byLetters.get(v);
+      if (b) link(a, b);
     }
+  }
   // Two answers where every clue of one shows the other in clear cannot share a puzzle.
   const byForm = new Map<string, string[]>();
   for (const c of out)

@@ -412,6 +412,8 @@ function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, 
     if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
     if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
+    // A sentence that opens with a pronoun leans on the one before it.
+    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score });
     // Its main clauses, as spare clues for when the whole sentence shows another answer.

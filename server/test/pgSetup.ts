@@ -41,7 +41,8 @@ function asPostgres(sqlText: string): string {
   return run('su', ['postgres', '-c', quoted]);
 }
 
-export default function setup(project: TestProject): void {
+/** The URL of the test database, starting the cluster and creating the role and database when needed. */
+export function ensureTestDatabase(): string {
   let url = process.env.TEST_DATABASE_URL;
   if (!url) {
     let c = cluster();
@@ -59,5 +60,9 @@ export default function setup(project: TestProject): void {
     url = `postgres://${ROLE}:${PASSWORD}@127.0.0.1:${c.port}/${DATABASE}`;
     process.env.TEST_DATABASE_URL = url;
   }
-  project.provide('TEST_DATABASE_URL', url);
+  return url;
+}
+
+export default function setup(project: TestProject): void {
+  project.provide('TEST_DATABASE_URL', ensureTestDatabase());
 }

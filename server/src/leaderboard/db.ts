@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, type Generated } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 /** Reserved names; `device_hash` is the SHA-256 of the holding device's secret. */
 export interface PlayersTable {
@@ -68,7 +68,42 @@ export function openSqlite(file: string): StoreConnection {
   // FULL: a commit is on disk before the write is acknowledged.
   database.pragma('synchronous = FULL');
   database.pragma('busy_timeout = 10000');
-  return { db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database }) }), engine: 'sqlite' };
+  // A page cache big enough for the ranking indexes of a busy board (128 MB).
+  database.pragma('cache_size = -131072');
+  // Checkpoint the WAL every 40 MB rather than every 4 MB: each checkpoint
+  // syncs the database file, and posts scatter their writes across it.
+  database.pragma('wal_autocheckpoint = 10000');
+  return { db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }), engine: 'sqlite' };
+}
+
+const STATEMENT_CACHE = 256;
+
+/**
+ * The database as kysely sees it, with prepared statements reused by SQL
+ * text: kysely prepares every query afresh, and preparing costs more than
+ * running the small indexed queries of this store. Kysely runs one query at a
+ * time on its single SQLite connection, so a statement is never in use twice.
+ */
+function withStatementCache(database: Database.Database): SqliteDatabase {
+  const cache = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sqlText: string) {
+      let st = cache.get(sqlText);
+      if (st) {
+        // Keep the most recently used last, so the first is the one to drop.
+        cache.delete(sqlText);
+      } else {
+        st = database.prepare(sqlText);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sqlText, st);
+      return st as unknown as SqliteStatement;
+    },
+  };
 }
 
 const INT8_OID = 20;

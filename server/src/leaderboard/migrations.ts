@@ -1,7 +1,7 @@
 // The schema of the leaderboard store, one set of migrations for SQLite and
 // PostgreSQL alike, applied at start-up by kysely's Migrator (which also
 // keeps two processes from migrating at once).
-import { PostgresAdapter, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 
 const migrations: Record<string, Migration> = {
@@ -53,6 +53,58 @@ const migrations: Record<string, Migration> = {
     },
     async down(db: Kysely<any>) {
       for (const t of ['period_total', 'topic_best', 'scores', 'players']) await db.schema.dropTable(t).execute();
+    },
+  },
+  // Fewer, covering indexes, so that a ranked read is served from its index
+  // alone and a post updates as few B-trees as possible: the per-player index
+  // is kept for all-time rows only (get_user_scores reads nothing else), and
+  // on SQLite the aggregate tables are stored in their primary key's order.
+  '0002_lean_rank_indexes': {
+    async up(db: Kysely<any>) {
+      const pgsql = db.getExecutor().adapter instanceof PostgresAdapter;
+      for (const name of ['topic_best_rank', 'topic_best_player', 'period_total_rank']) await db.schema.dropIndex(name).execute();
+      if (!pgsql) {
+        await db.schema
+          .createTable('topic_best_2')
+          .addColumn('period', 'text', (c) => c.notNull())
+          .addColumn('topic', 'text', (c) => c.notNull())
+          .addColumn('player', 'text', (c) => c.notNull())
+          .addColumn('best', 'integer', (c) => c.notNull())
+          .addColumn('reached', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('topic_best_pk', ['period', 'topic', 'player'])
+          .modifyEnd(sql`without rowid`)
+          .execute();
+        await db.schema
+          .createTable('period_total_2')
+          .addColumn('period', 'text', (c) => c.notNull())
+          .addColumn('player', 'text', (c) => c.notNull())
+          .addColumn('total', 'integer', (c) => c.notNull())
+          .addColumn('reached', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('period_total_pk', ['period', 'player'])
+          .modifyEnd(sql`without rowid`)
+          .execute();
+        for (const t of ['topic_best', 'period_total']) {
+          await sql`insert into ${sql.table(`${t}_2`)} select * from ${sql.table(t)}`.execute(db);
+          await db.schema.dropTable(t).execute();
+          await db.schema.alterTable(`${t}_2`).renameTo(t).execute();
+        }
+      }
+      await db.schema
+        .createIndex('topic_best_rank')
+        .on('topic_best')
+        .columns(['period', 'topic', 'best desc', 'reached', 'player'])
+        .execute();
+      await db.schema
+        .createIndex('topic_best_player_all')
+        .on('topic_best')
+        .columns(['player', 'best desc', 'reached desc', 'topic'])
+        .where(sql.ref('period'), '=', 'all')
+        .execute();
+      await db.schema
+        .createIndex('period_total_rank')
+        .on('period_total')
+        .columns(['period', 'total desc', 'reached', 'player'])
+        .execute();
     },
   },
 };

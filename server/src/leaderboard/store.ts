@@ -122,7 +122,8 @@ export class LeaderboardStore {
       .selectFrom('topic_best')
       .select(['topic', 'best'])
       .where('player', '=', name)
-      .where('period', '=', 'all')
+      // A literal, so that the planner can use the index of all-time rows.
+      .where('period', '=', sql.lit('all'))
       .orderBy('best', 'desc')
       .orderBy('reached', 'desc')
       .limit(limit)
@@ -216,9 +217,19 @@ class BatchedWriter {
     while (this.draining) await this.draining;
   }
 
+  /**
+   * better-sqlite3 works synchronously, so a transaction runs from start to
+   * commit without the event loop taking in new requests. Each batch therefore
+   * starts from setImmediate, after the requests that have arrived meanwhile
+   * have queued their writes.
+   */
   private async drain(): Promise<void> {
     try {
-      while (this.pending.length > 0) await this.runBatch(this.pending.splice(0, this.maxBatch));
+      for (;;) {
+        await new Promise<void>((r) => setImmediate(r));
+        if (this.pending.length === 0) break;
+        await this.runBatch(this.pending.splice(0, this.maxBatch));
+      }
     } finally {
       this.draining = undefined;
     }

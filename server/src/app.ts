@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import leaderboardService from './leaderboard/service';
 import generationService from './generator/service';
+import titleSuggestions from './wiki/suggestions';
 
 /**
  * Builds the one server process: the app's files and settings, and each
@@ -24,7 +25,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   if (config.components.has('generation')) {
+    // Generation servers read articles; they also answer title suggestions.
     await server.register(generationService, { config });
+    await server.register(titleSuggestions, { config });
   }
 
   if (config.components.has('app')) {

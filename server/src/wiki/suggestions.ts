@@ -12,6 +12,8 @@ import type { ArticleSource } from './source';
 import { titleToLink } from './source';
 
 export const SUGGESTIONS_PATH = '/w/api.php';
+// Registered under its own prefix, so that its CORS pre-flight route stays its own.
+const PREFIX = '/w';
 export const MAX_SUGGESTIONS = 10;
 
 export interface SuggestionOptions {
@@ -25,7 +27,7 @@ const suggestions: FastifyPluginAsync<SuggestionOptions> = async (server, option
   const doFetch = options.fetch ?? fetch;
   await server.register(async (api) => {
     await api.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false, methods: ['GET'] });
-    api.get(SUGGESTIONS_PATH, async (req, reply) => {
+    api.get(SUGGESTIONS_PATH.slice(PREFIX.length), async (req, reply) => {
       let search: string;
       try {
         const q = readQuery(req.raw.url ?? req.url, ['action', 'search'], ['format', 'limit', 'namespace', 'formatversion']);
@@ -57,7 +59,7 @@ const suggestions: FastifyPluginAsync<SuggestionOptions> = async (server, option
         .type('application/json; charset=utf-8')
         .send([search, found, found.map(() => ''), found.map((t) => `/wiki/${encodeURIComponent(titleToLink(t))}`)]);
     });
-  });
+  }, { prefix: PREFIX });
 };
 
 export default suggestions;

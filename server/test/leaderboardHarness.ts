@@ -10,6 +10,7 @@ import pg from 'pg';
 import { inject } from 'vitest';
 import { loadConfig, type ServerConfig } from '../src/config';
 import leaderboardService from '../src/leaderboard/service';
+import type { ArticleSource } from '../src/wiki/source';
 
 export type EngineName = 'sqlite' | 'postgres';
 export const ENGINES: EngineName[] = ['sqlite', 'postgres'];
@@ -68,12 +69,14 @@ export async function startService(
   engine: EngineName,
   overrides: Partial<ServerConfig> = {},
   start = '2026-12-23T12:00:00Z',
+  /** The article source of the topic operations (by default the one the settings choose). */
+  source?: ArticleSource,
 ): Promise<Service> {
   const db = await freshDatabase(engine);
   const config: ServerConfig = { ...loadConfig({}), components: new Set(['leaderboard']), ...db.settings, ...overrides };
   const clock = new Clock(Date.parse(start));
   const server = Fastify();
-  await server.register(leaderboardService, { config, now: clock.now });
+  await server.register(leaderboardService, { config, now: clock.now, source });
   await server.ready();
   return {
     server,
@@ -126,6 +129,21 @@ export class Device {
     const a = await this.get(`get_leaderboard?${q}`);
     if (a.status !== 200) throw new Error(`get_leaderboard answered ${a.status}: ${a.body}`);
     return a.body;
+  }
+
+  /** A topic operation's reply, which must be a 200; its topics as [title, link] pairs. */
+  async topics(operationAndQuery: string): Promise<Array<[string, string]>> {
+    const a = await this.get(operationAndQuery);
+    if (a.status !== 200) throw new Error(`${operationAndQuery} answered ${a.status}: ${a.body}`);
+    const body = JSON.parse(a.body) as { topics: Array<{ title: string; link: string }> };
+    return body.topics.map((t) => {
+      if (Object.keys(t).join() !== 'title,link') throw new Error(`a topic has members ${Object.keys(t).join()}`);
+      return [t.title, t.link];
+    });
+  }
+
+  dislike(name: string, links: string[]): Promise<Answer> {
+    return this.get(`dislike_topic?userid=${encodeURIComponent(name)}${links.map((l) => `&pageUri=/wiki/${encodeURIComponent(l)}`).join('')}`);
   }
 
   async scores(name: string): Promise<string> {

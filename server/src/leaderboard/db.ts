@@ -44,8 +44,16 @@ export interface PeriodTotalTable {
   reached: number;
 }
 
+/** Topics (canonical titles) that a player asked not to be recommended again. */
+export interface DislikesTable {
+  player: string;
+  topic: string;
+  disliked_at: number;
+}
+
 export interface LeaderboardTables {
   players: PlayersTable;
+  dislikes: DislikesTable;
   scores: ScoresTable;
   topic_best: TopicBestTable;
   period_total: PeriodTotalTable;

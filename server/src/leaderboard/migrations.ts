@@ -107,6 +107,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_dislikes': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('dislikes')
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('topic', 'text', (c) => c.notNull())
+        .addColumn('disliked_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('dislikes_pk', ['player', 'topic'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('dislikes').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,61 +1,17 @@
-// Reading the service's query strings.
-//
-// The query is parsed from the raw request URL rather than by the framework,
-// so that a repeated key or a broken percent-escape is seen and refused
-// instead of being merged or passed on half-decoded.
+// The leaderboard's own value checks. Query strings themselves are read by
+// the shared strict reader in http/query.ts.
 import { isPeriod, type Period } from './periods';
+import { BadRequest } from '../http/query';
+import { canonicalTitle } from '../wiki/source';
 
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-}
+export { BadRequest, MAX_VALUE_BYTES, readQuery, readQueryValues } from '../http/query';
 
-/** Longest value accepted, in UTF-8 bytes after decoding. */
-export const MAX_VALUE_BYTES = 2048;
 /** Longest topic title, in characters (code points), after "/wiki/". */
 export const MAX_TITLE_CHARS = 300;
 export const MIN_SCORE = -10_000;
 export const MAX_SCORE = 100;
 
 const WIKI = '/wiki/';
-
-function decode(s: string): string {
-  try {
-    // '+' is a space in a query component, as in HTML forms and URLSearchParams.
-    return decodeURIComponent(s.replace(/\+/g, ' '));
-  } catch {
-    throw new BadRequest('malformed percent-encoding');
-  }
-}
-
-/**
- * Parses the query of a raw request URL. Every key in `required` must be
- * there, keys in `optional` may be, and no other key may appear; no key may
- * appear twice.
- */
-export function readQuery(
-  url: string,
-  required: readonly string[],
-  optional: readonly string[] = [],
-): Map<string, string> {
-  const q = url.indexOf('?');
-  const raw = q < 0 ? '' : url.slice(q + 1);
-  const out = new Map<string, string>();
-  if (raw !== '') {
-    for (const part of raw.split('&')) {
-      const eq = part.indexOf('=');
-      const key = decode(eq < 0 ? part : part.slice(0, eq));
-      const value = decode(eq < 0 ? '' : part.slice(eq + 1));
-      if (!required.includes(key) && !optional.includes(key)) throw new BadRequest('unexpected query key');
-      if (out.has(key)) throw new BadRequest(`repeated query key ${key}`);
-      if (Buffer.byteLength(value, 'utf8') > MAX_VALUE_BYTES) throw new BadRequest(`${key} is too long`);
-      // Neither store can keep a NUL character in a text.
-      if (value.includes('\u0000')) throw new BadRequest(`${key} holds a NUL character`);
-      out.set(key, value);
-    }
-  }
-  for (const key of required) if (!out.has(key)) throw new BadRequest(`missing query key ${key}`);
-  return out;
-}
 
 export function playerName(v: string): string {
   if (v === '') throw new BadRequest('userid is empty');
@@ -81,4 +37,15 @@ export function scoreValue(v: string): number {
 export function periodValue(v: string): Period {
   if (!isPeriod(v)) throw new BadRequest('period must be day, week or all');
   return v;
+}
+
+/**
+ * The topic of a dislike_topic pageUri ("/wiki/" + an article link) as a
+ * canonical title ("/wiki/Star_Wars" gives "Star Wars"), the form in which
+ * topics are posted and recommended.
+ */
+export function dislikedTitle(pageUri: string): string {
+  const title = canonicalTitle(topicTitle(pageUri));
+  if (title === '') throw new BadRequest('pageUri names no article');
+  return title;
 }

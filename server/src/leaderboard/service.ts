@@ -4,6 +4,9 @@
 //   post_user_scores?userid=&pageUri=&score=   record a score (only from the device holding the name)
 //   get_user_scores?userid=               the player's best per topic, all time, best first
 //   get_leaderboard?[pageUri=&]period=    players best first, over all topics or one topic
+//   related_topics?pageUri=               topics that the article for a typed text links to
+//   recommend_topic?userid=               topics linked from the player's played topics, not yet played or disliked
+//   dislike_topic?userid=[&pageUri=]...   topics not to recommend again (only from the device holding the name)
 //
 // Ranked replies are ordered JSON objects written with stringifyOrdered, so
 // names and titles that look like integers keep their places.
@@ -16,7 +19,10 @@ import type { ServerConfig } from '../config';
 import { openPostgres, openSqlite, SQLITE_FILE, type StoreConnection } from './db';
 import { LeaderboardStore } from './store';
 import { deviceCookie, hashSecret, newSecret, secretFromCookies } from './device';
-import { BadRequest, periodValue, playerName, readQuery, scoreValue, topicTitle } from './query';
+import { BadRequest, readQuery, readQueryValues } from '../http/query';
+import { dislikedTitle, periodValue, playerName, scoreValue, topicTitle } from './query';
+import { articleSource, WikiUnavailableError, type ArticleSource } from '../wiki';
+import { MAX_TOPICS, recommendTopics, relatedTopics, type Topic } from './topics';
 import { periodKey, periodKeys, type Period } from './periods';
 import { RankCache } from './rankCache';
 
@@ -28,6 +34,8 @@ export interface LeaderboardServiceOptions {
   config: ServerConfig;
   /** The clock (milliseconds since the epoch); tests inject their own. */
   now?: () => number;
+  /** Where related topics and recommendations read articles; by default the one the settings choose. */
+  source?: ArticleSource;
 }
 
 function openConnection(config: ServerConfig): StoreConnection {
@@ -47,6 +55,10 @@ function ranked(pairs: Array<[string, number]>): string {
   return stringifyOrdered(obj);
 }
 
+function topicList(topics: Topic[]): string {
+  return JSON.stringify({ topics: topics.map((t) => ({ title: t.title, link: t.link })) });
+}
+
 function boardKey(periodKeyValue: string, topic: string | undefined): string {
   return topic === undefined ? `A|${periodKeyValue}` : `T|${periodKeyValue}|${topic}`;
 }
@@ -64,6 +76,9 @@ export default async function leaderboardService(server: FastifyInstance, option
   }
   server.addHook('onClose', async () => store.close());
   const cache = new RankCache(config.leaderboardCacheMs);
+  // Read on first use, so that a process which never answers a topic operation never loads the corpus.
+  let source = options.source;
+  const articles = () => (source ??= articleSource(config));
 
   await server.register(
     async (api) => {
@@ -94,6 +109,10 @@ export default async function leaderboardService(server: FastifyInstance, option
 
       api.setErrorHandler((err: unknown, req, reply) => {
         if (err instanceof BadRequest) return error(reply, 400, err.message);
+        if (err instanceof WikiUnavailableError) {
+          req.log.warn(`leaderboard: ${err.message}`);
+          return error(reply, 502, 'the wiki cannot be reached');
+        }
         const code = (err as { statusCode?: number }).statusCode;
         if (typeof code === 'number' && code >= 400 && code < 500) return error(reply, code, 'bad request');
         req.log.error({ err }, 'leaderboard request failed');
@@ -148,6 +167,37 @@ export default async function leaderboardService(server: FastifyInstance, option
         const pk = periodKey(period, now());
         const body = await cache.get(boardKey(pk, topic), async () => ranked(await store.leaderboard(pk, topic, config.leaderboardLimit)));
         return json(reply, body);
+      });
+
+      api.get('/related_topics', async (req, reply) => {
+        const q = readQuery(req.raw.url ?? '', ['pageUri']);
+        return json(reply, topicList(await relatedTopics(articles(), q.get('pageUri')!)));
+      });
+
+      api.get('/recommend_topic', async (req, reply) => {
+        const q = readQuery(req.raw.url ?? '', ['userid']);
+        const name = playerName(q.get('userid')!);
+        const [played, disliked] = await Promise.all([store.playedTopics(name), store.dislikedTopics(name)]);
+        return json(reply, topicList(await recommendTopics(articles(), played, disliked)));
+      });
+
+      api.get('/dislike_topic', async (req, reply) => {
+        const q = readQueryValues(req.raw.url ?? '', {
+          required: ['userid'],
+          optional: ['pageUri'],
+          repeatable: ['pageUri'],
+          maxRepeats: MAX_TOPICS,
+        });
+        const name = playerName(q.get('userid')![0]);
+        const topics = (q.get('pageUri') ?? []).map(dislikedTitle);
+        const secret = secretFromCookies(req.headers.cookie);
+        if (secret === undefined) return error(reply, 403, 'this name is held by another device');
+        const deviceHash = hashSecret(secret);
+        postKeys.set(req, `dislike|${name}|${deviceHash}`);
+        if (await limited(postLimit, req)) return error(reply, 429, 'too many requests');
+        const result = await store.dislike(name, deviceHash, topics, now());
+        if (result === 'forbidden') return error(reply, 403, 'this name is held by another device');
+        return json(reply, '{"ok":true}');
       });
     },
     { prefix: API_PREFIX },

@@ -116,6 +116,41 @@ export class LeaderboardStore {
     return rows.map((r) => [r.player, r.best]);
   }
 
+  /** Every topic a player has posted a score on, most recently improved first. */
+  async playedTopics(name: string): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('topic_best')
+      .select('topic')
+      .where('player', '=', name)
+      .where('period', '=', sql.lit('all'))
+      .orderBy('reached', 'desc')
+      .execute();
+    return rows.map((r) => r.topic);
+  }
+
+  /** The topics a player has disliked. */
+  async dislikedTopics(name: string): Promise<string[]> {
+    const rows = await this.db.selectFrom('dislikes').select('topic').where('player', '=', name).execute();
+    return rows.map((r) => r.topic);
+  }
+
+  /**
+   * Records topics (canonical titles) as disliked by a player; one already
+   * disliked stays as it was. 'forbidden' when the device does not hold the name.
+   */
+  async dislike(name: string, deviceHash: string, topics: readonly string[], at: number): Promise<'ok' | 'forbidden'> {
+    const r = await this.ownedWrite(name, deviceHash, async (tx) => {
+      const unique = [...new Set(topics)];
+      if (unique.length === 0) return;
+      await tx
+        .insertInto('dislikes')
+        .values(unique.map((topic) => ({ player: name, topic, disliked_at: at })))
+        .onConflict((oc) => oc.columns(['player', 'topic']).doNothing())
+        .execute();
+    });
+    return r === NOT_OWNER ? 'forbidden' : 'ok';
+  }
+
   /** A player's best score per topic, all time, best first; a tie puts the most recently reached first. */
   async userScores(name: string, limit: number): Promise<Array<[string, number]>> {
     const rows = await this.db

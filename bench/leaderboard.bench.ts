@@ -4,8 +4,11 @@
 // weeks straight into the store's own schema (with the per-period aggregates
 // computed exactly as the service keeps them), starts the real server as a
 // child process, and loads it on loopback with autocannon: get_leaderboard
-// for each period over all topics and for one topic, post_user_scores, and
-// the trivial /healthz of the same server as the yardstick.
+// for each period over all topics and for one topic, post_user_scores,
+// related_topics for texts typed as players type them (titles, other case,
+// beginnings), title suggestions in OpenSearch form from the shipped corpus,
+// and the trivial /healthz of the same server as the yardstick. The topic
+// scenarios read no database, so they run once per engine (first cache setting).
 //
 //   npm run bench -- leaderboard
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=32 BENCH_ENGINES=sqlite npm run bench -- leaderboard
@@ -23,6 +26,7 @@ import { LeaderboardStore } from '../server/src/leaderboard/store';
 import { periodKeys } from '../server/src/leaderboard/periods';
 import { DEVICE_COOKIE } from '../server/src/leaderboard/device';
 import { ensureTestDatabase } from '../server/test/pgSetup';
+import { CorpusSource } from '../server/src/wiki/corpus';
 
 const SCORES = 1_000_000;
 const PLAYERS = 50_000;
@@ -252,7 +256,13 @@ function print(engine: string, cacheMs: number, rows: Figures[]): void {
   }
 }
 
-async function scenarios(base: string): Promise<Figures[]> {
+/** Texts as players type them on Create & Play: shipped titles, in lower case, and their first five letters. */
+function typedTexts(): string[] {
+  const titles = CorpusSource.fromDir(join(root, 'corpus/articles')).titles;
+  return titles.flatMap((t) => [t, t.toLowerCase(), t.slice(0, 5)]);
+}
+
+async function scenarios(base: string, topics: boolean): Promise<Figures[]> {
   const rnd = random(7);
   const pick = (n: number) => Math.floor(rnd() * n);
   const rows: Figures[] = [];
@@ -276,6 +286,14 @@ async function scenarios(base: string): Promise<Figures[]> {
       };
     }),
   );
+  if (topics) {
+    const texts = typedTexts();
+    let n = 0;
+    rows.push(
+      await load('related_topics', base, () => ({ path: `${API}/related_topics?pageUri=${encodeURIComponent(texts[n++ % texts.length])}` })),
+    );
+    rows.push(await load('opensearch suggestions "Sta"', base, () => ({ path: '/w/api.php?action=opensearch&format=json&search=Sta' })));
+  }
   return rows;
 }
 
@@ -320,14 +338,17 @@ export default async function leaderboardBench(): Promise<void> {
     execFileSync('sync');
     console.log(`\n${engine}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     try {
-      for (const cacheMs of (process.env.BENCH_CACHE ?? '1000,0').split(',').map(Number)) {
+      const cacheSettings = (process.env.BENCH_CACHE ?? '1000,0').split(',').map(Number);
+      for (const cacheMs of cacheSettings) {
         const { child, base } = await startServer({
           ...env,
+          // The generation component serves the title suggestions.
+          COMPONENTS: 'leaderboard,generation',
           LEADERBOARD_CACHE_MS: String(cacheMs),
           LEADERBOARD_POST_LIMIT: '1000000000',
         });
         try {
-          print(engine, cacheMs, await scenarios(base));
+          print(engine, cacheMs, await scenarios(base, cacheMs === cacheSettings[0]));
         } finally {
           const exited = new Promise((r) => child.once('exit', r));
           child.kill('SIGTERM');

@@ -65,10 +65,27 @@ export async function resolveTopic(source: ArticleSource, text: string): Promise
   return pick === undefined ? undefined : source.article(pick);
 }
 
+// An article's related topics, kept while the source keeps the article itself
+// (the corpus for good, a live wiki's cache for a while).
+const relatedOf = new WeakMap<Article, Promise<Topic[]>>();
+
 /** The topics an article links to that the source has, most mentioned first (ties by first appearance), never the article itself. */
 export async function relatedTopics(source: ArticleSource, text: string): Promise<Topic[]> {
   const article = await resolveTopic(source, text);
   if (!article) return [];
+  let topics = relatedOf.get(article);
+  if (!topics) {
+    topics = linkedTopics(source, article);
+    relatedOf.set(article, topics);
+    // A failed lookup is not kept: the next request tries again.
+    topics.catch(() => {
+      if (relatedOf.get(article) === topics) relatedOf.delete(article);
+    });
+  }
+  return topics;
+}
+
+function linkedTopics(source: ArticleSource, article: Article): Promise<Topic[]> {
   const self = canonicalTitle(article.title);
   const mentions = (link: string) => article.mentions.get(link) ?? 1;
   // Array.prototype.sort is stable: equal counts keep the order of first appearance.

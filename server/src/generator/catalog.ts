@@ -19,6 +19,8 @@ export const SAMPLE_TOPICS = [
 ];
 
 export const CATALOG_SEED = 2026;
+/** Seeds tried per topic, from CATALOG_SEED on, for a grid that meets the catalog's rules. */
+export const CATALOG_TRIES = 20;
 export const CATALOG_FILE = fileURLToPath(new URL('../../../app/src/selection/sampleCatalog.json', import.meta.url));
 export const CORPUS_DIR = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
 
@@ -40,9 +42,16 @@ export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
       problems.set(topic, [`no article ${titleToLink(topic)}.txt in the corpus`]);
       continue;
     }
-    // No wall-clock limit: the attempt count alone decides, so the bytes never vary.
-    const g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity });
-    const found = checkCatalogDocument(g.document);
+    // No wall-clock limit: the attempt count alone decides, so the bytes never vary. The
+    // catalog's rules are stricter than a played puzzle's (6 words each way at least), so a
+    // topic whose first grid falls short takes the next seed.
+    let g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity });
+    let found = checkCatalogDocument(g.document);
+    for (let seed = CATALOG_SEED + 1; found.length && seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
+      const next = generateDetailed([article], { seed, timeLimitMs: Infinity });
+      const problems = checkCatalogDocument(next.document);
+      if (problems.length === 0) [g, found] = [next, problems];
+    }
     if (found.length) problems.set(topic, found);
     documents.set(topic, g.document);
   }

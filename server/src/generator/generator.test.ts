@@ -65,6 +65,30 @@ describe('answers and clues', () => {
   });
 });
 
+describe('names, fragments and senses', () => {
+  const SPORT = parseArticle(`# Ball games
+
+The [[Chicago Bears]] won the title in 1985, and the Bears still play by the lake. The trophy now bears the name of an old coach.
+
+[[Hank Aaron]] hit many home runs for the Braves. Aaron Judge later hit sixty-two in a season, and fans in India watched the games.
+
+The club moved to Las Vegas in 2024. The team played at Helm's Deep and later at Pier 39 near the Indian restaurants of the town.
+
+[[Robert De Niro]] threw the first pitch. Charles Dance sang the anthem, and Louis Armstrong sang [[Hello, Dolly! (song)|Hello, Dolly!]] before the game.`);
+  const cands = findCandidates([SPORT]);
+  const byAnswer = new Map(cands.map((c) => [c.answer, c]));
+
+  it('asks whole names, never a fragment of one', () => {
+    for (const a of ['BEARS', 'AARON', 'DENIRO', 'LASVEGAS']) expect(byAnswer.has(a), a).toBe(true);
+    for (const a of ['NIRO', 'VEGAS', 'HELM', 'PIER', 'DOLLY', 'HELLO', 'DANCE', 'INDIAN']) expect(byAnswer.has(a), a).toBe(false);
+  });
+
+  it('clues a name only where it means that name', () => {
+    expect(byAnswer.get('BEARS')!.clues.join(' ')).not.toMatch(/trophy/);
+    expect(byAnswer.get('AARON')!.clues.join(' ')).not.toMatch(/Judge/);
+  });
+});
+
 describe('clues within one puzzle', () => {
   const w = (answer: string, clues: string[]): PlacedWord => ({ word: 0, answer, row: 0, col: 0, dir: 'across', clues });
 
@@ -86,6 +110,12 @@ describe('clues within one puzzle', () => {
       'Caribou migrate across the tundra of Alaska.',
     ]);
     expect(clauses('Hagrid, who keeps the keys, lives at _______.')).toEqual([]);
+    // A list closed by ", and" is no second clause; a clause that needs the other one is left out.
+    expect(clauses('It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.')).toEqual([]);
+    expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);
+    expect(clauses('The Italian peninsula reaches south into the sea, and the ______ peninsula lies to the east of it.')).toEqual([
+      'The Italian peninsula reaches south into the sea.',
+    ]);
     expect(clauses('Gandalf falls in the mines of _____; the others flee over the bridge.')).toEqual([
       'Gandalf falls in the mines of _____.',
       'The others flee over the bridge.',

@@ -43,6 +43,11 @@ street streets road roads avenue square park parks club clubs hall river rivers 
 bridges tower towers building center centre city town towns village county district street company companies
 university school schools college church station award awards prize prizes cup league leagues party parties
 office offices court army navy force war wars act acts day house museum theatre theater hotel airport stadium
+indian greek dutch roman chinese japanese russian irish scottish welsh mexican canadian african asian australian
+brazilian portuguese swedish norwegian danish polish austrian swiss belgian turkish egyptian persian arab arabic
+korean vietnamese cuban jamaican nigerian kenyan latin jewish christian catholic protestant muslim islamic hindu
+president presidents pope popes senator governor mayor chancellor duke duchess prince emperor empress premier
+hello goodbye yes okay sorry thanks junior senior character characters fan fans viewer viewers
 `;
 
 // Words that read as slurs when they stand alone, whatever name they came from ("the Negro leagues").
@@ -86,7 +91,7 @@ export const GIVEN_NAMES = new Set(GIVEN.split(/\s+/).filter(Boolean).map((w) =>
 // "King's Cross") they are still no name of their own, so unless an article links
 // them they are not asked alone.
 const EVERYDAY = `
-act actor actors age air album alley angel animal answer apple arch arm arms art artist ash autumn baby back bad bag
+act actor actors age air album bee alley angel animal answer apple arch arm arms art artist ash autumn baby back bad bag
 ball band bank bar base basket battle bay beach bear beard beast bed bell belt bench bird birds black blade blind block
 blood blue board boat body bone book boot border boss bottle bottom bow bowl box boy brain branch brave bread break
 bride bridge bright brother brown build bull burn bus bush business cabin cafe cage cake call camp canal candle cap

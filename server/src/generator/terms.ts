@@ -25,6 +25,8 @@ export interface Candidate {
 }
 
 type Kind = 'link' | 'name' | 'part' | 'term';
+/** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
+type CaseMode = 'upper' | 'lower' | 'any';
 
 interface Sentence {
   text: string;
@@ -43,10 +45,20 @@ interface Occurrence {
   initial: boolean;
   /** No capitalised word stands right before or after it. */
   standalone: boolean;
+  /** A longer name goes on after it ("Lincoln Memorial", "Aaron Judge"). */
+  continued: boolean;
 }
 
 const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 'der', 'den', 'la', 'le', 'du', 'and', 'y', 'al', 'bin']);
 const HONORIFICS = new Set(['Dr', 'Doctor', 'Professor', 'Prof', 'Sir', 'Dame']);
+const WORKS = new Set(['film', 'films', 'movie', 'musical', 'album', 'song', 'single', 'novel', 'book', 'play', 'series', 'show', 'episode', 'poem', 'opera', 'story', 'thriller', 'drama', 'comedy', 'sitcom', 'painting']);
+const STEM_ENDINGS = new Set(['ES', 'ED', 'ER', 'AN', 'IC', 'AL', 'IA', 'NS', 'EN']);
+const COLOURS = new Set(['red', 'blue', 'white', 'black', 'golden', 'silver', 'green']);
+// Last words of places ("Reichenbach Falls", "Twin Peaks"), never a team's nickname.
+const PLACE_WORDS = new Set(['falls', 'heights', 'hills', 'springs', 'woods', 'fields', 'gardens', 'islands', 'lakes', 'mountains', 'rapids', 'sands', 'keys', 'plains', 'peaks', 'rocks', 'downs', 'flats', 'gates', 'docks', 'towers', 'meadows', 'brothers', 'ladies', 'rovers', 'studios', 'records', 'awards', 'games', 'times', 'news', 'dreams', 'wars', 'states', 'nations']);
+const SURNAME_PARTICLES = new Set(['de', 'di', 'da', 'del', 'della', 'van', 'von', 'du', 'le', 'la', 'mac']);
+// First words of two-word places, whose second word is no name of its own ("Las Vegas", "San Diego").
+const PLACE_PREFIXES = new Set(['las', 'los', 'la', 'le', 'el', 'san', 'santa', 'saint', 'st', 'new', 'fort', 'port', 'mount', 'lake', 'cape', 'great', 'little', 'upper', 'lower', 'north', 'south', 'east', 'west', 'buenos']);
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
 const isEveryday = (a: string) =>
@@ -72,6 +84,9 @@ function joinable(text: string, a: Token, b: Token): boolean {
  * possessive of one ("King's Cross"), or a hyphen ("Middle-earth").
  */
 function attached(text: string, tk: Token[], i: number, side: -1 | 1): boolean {
+  // "Pier 39", "Apollo 11": a number after a capitalised word is part of its name.
+  if (side > 0 && isCap(tk[i]) && /^ \p{N}/u.test(text.slice(tk[i].end))) return true;
+  if (i + side < 0 || i + side >= tk.length) return false;
   const a = side < 0 ? tk[i - 1] : tk[i];
   const b = side < 0 ? tk[i] : tk[i + 1];
   const sep = text.slice(a.end, b.start);
@@ -79,10 +94,15 @@ function attached(text: string, tk: Token[], i: number, side: -1 | 1): boolean {
   const n = tk[i + side];
   if (isCap(n) && joinable(text, a, b)) return true;
   const far = tk[i + 2 * side];
-  if (!far || !isCap(far)) return false;
+  if (!far) return false;
+  // "Lilies of the Field", "the Curse of the Bambino"
+  const farther = tk[i + 3 * side];
+  if (side > 0 && n.text === 'of' && far.text === 'the' && sep === ' ' && farther && isCap(farther)) return true;
+  if (!isCap(far)) return false;
   if (CONNECTORS.has(n.text) && sep === ' ') return true;
-  // "King's Cross": seen from "Cross", the "s" before it belongs to "King".
+  // "King's Cross": seen from "Cross", the "s" before it belongs to "King"; seen from "King", "Cross" follows.
   if (side < 0 && n.text === 's' && /^['’]$/.test(text.slice(far.end, n.start)) && sep === ' ') return true;
+  if (side > 0 && n.text === 's' && /^['’]$/.test(sep) && text.slice(n.end, far.start) === ' ') return true;
   return false;
 }
 
@@ -130,8 +150,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
         const before = i > 0 && attached(s.text, tk, i, -1);
-        const after = j + 1 < tk.length && attached(s.text, tk, j, 1);
-        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after };
+        const after = attached(s.text, tk, j, 1);
+        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after };
         const list = occ.get(joined);
         if (list) list.push(o);
         else occ.set(joined, [o]);
@@ -139,8 +159,33 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
   });
 
+  // Tokens inside a linked title of several words ("Born in the U.S.A.", "Helm's Deep"): a word met
+  // only there is a fragment of that title, not a name of its own.
+  // The same holds for a quoted title of several words ("The One with the Thumb").
+  const titleSpans: [number, number][][] = sentences.map(() => []);
+  const markSpan = (si: number, from: number, to: number) => {
+    const tk = sentences[si].tokens;
+    const inside = tk.map((t, ti) => (t.start >= from && t.end <= to ? ti : -1)).filter((ti) => ti >= 0);
+    if (inside.length >= 2) titleSpans[si].push([inside[0], inside[inside.length - 1]]);
+  };
+  articles.forEach((a, ai) => {
+    const shown = new Set<string>();
+    // "Washington, D.C." names Washington; "Hello, Dolly!" is one title.
+    for (const t of a.links)
+      for (const x of [t, ...(a.anchors.get(t) ?? [])])
+        if (/\p{L}[^\p{L}]+\p{L}/u.test(x) && !/^[^,]+, (?:\p{Lu}\.)+$/u.test(x)) shown.add(x);
+    sentences.forEach((s, si) => {
+      if (s.article !== ai) return;
+      for (const x of shown) for (let at = s.text.indexOf(x); at >= 0; at = s.text.indexOf(x, at + 1)) markSpan(si, at, at + x.length);
+      for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
+    });
+  });
+  const alone = (o: Occurrence) =>
+    o.standalone && !titleSpans[o.sentence].some(([a, b]) => a <= o.first && o.last <= b && b - a > o.last - o.first);
+
   // Surface forms worth asking: linked titles and the texts shown for them, capitalised names, frequent terms.
   const surfaces = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
+  const longNames = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
   const offer = (display: string, kind: Kind, mentions: number, article: number) => {
     const clean = display
       .replace(/\s*\([^)]*\)\s*$/, '')
@@ -149,6 +194,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
       .trim();
     if (!/^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean)) return;
     const answer = toAnswer(clean);
+    // A name too long to be asked ("George Washington") may still lend its surname.
+    if (answer.length > MAX_LETTERS && kind !== 'term' && kind !== 'part') longNames.set(answer, { display: clean, kind, mentions, article });
     if (answer.length < MIN_LETTERS || answer.length > MAX_LETTERS) return;
     const rank = { link: 4, name: 3, part: 2, term: 1 } as const;
     const had = surfaces.get(answer);
@@ -202,14 +249,30 @@ export function findCandidates(articles: Article[]): Candidate[] {
   });
   const lastWords = new Set<string>();
   // The last word of a name of two or three words ("Tom Brady", "Chicago Bears"): asked with the rest as a hint.
-  for (const [, s] of [...surfaces]) {
+  for (const s of [...surfaces.values(), ...longNames.values()]) {
     if (s.kind !== 'link' && s.kind !== 'name') continue;
     const words = s.display.split(/\s+/);
     if (words.length < 2 || words.length > 3 || !words.every((w) => /^\p{Lu}/u.test(w))) continue;
-    const last = words[words.length - 1];
-    // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears").
+    // A surname keeps its particle: "Robert De Niro" is asked as "De Niro", never "Niro".
+    // So does a nickname of two words: "Toronto Blue Jays" is asked as "Blue Jays".
+    const particle = words.length === 3 && (SURNAME_PARTICLES.has(words[1].toLowerCase()) || COLOURS.has(words[1].toLowerCase()));
+    const last = particle ? `${words[1]} ${words[2]}` : words[words.length - 1];
+    // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears"), not the second
+    // word of a place ("Las Vegas").
     const person = GIVEN_NAMES.has(toAnswer(words[0]));
-    const nickname = /[^s]s$/.test(last) && !/['’]s$/.test(words[0]) && !isGeneric(toAnswer(words[0])) && !isGeneric(toAnswer(last));
+    // The last word of a work's title ("the musical Bombay Dreams") is neither.
+    const work = (occ.get(toAnswer(s.display)) ?? []).some((o) => o.first > 0 && WORKS.has(sentences[o.sentence].tokens[o.first - 1].text));
+    if (work) continue;
+    const nickname =
+      !particle &&
+      !/ed$/.test(words[0]) &&
+      !PLACE_WORDS.has(last.toLowerCase()) &&
+      !(words.length === 2 && isEveryday(toAnswer(words[0]))) &&
+      /[^s]s$/.test(last) &&
+      !/['’]s$/.test(words[0]) &&
+      !(words.length === 2 && PLACE_PREFIXES.has(words[0].toLowerCase())) &&
+      !isGeneric(toAnswer(words[0])) &&
+      !isGeneric(toAnswer(last));
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
       offer(last, 'part', 0, s.article);
@@ -225,7 +288,11 @@ export function findCandidates(articles: Article[]): Candidate[] {
   }
 
   const excluded = titleForms(articles);
-  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[] }[] = [];
+  const titleWords = new Set(
+    articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
+  );
+  for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
+  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean }[] = [];
   for (const [answer, s] of surfaces) {
     const list = occ.get(answer) ?? [];
     if (list.length === 0 || excluded.has(answer)) continue;
@@ -235,13 +302,19 @@ export function findCandidates(articles: Article[]): Candidate[] {
     if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
+    // "NBA Finals" for the NBA: half of it is on the board's title already.
+    if (tokens.length > 1 && tokens.some((t) => titleWords.has(t))) continue;
     // An everyday word is asked alone only where an article links it or it is someone's surname.
     if (tokens.length === 1 && s.kind !== 'link' && s.kind !== 'part' && isEveryday(answer) && !lastWords.has(answer)) continue;
+    // "Holmesians" for Sherlock Holmes: the title gives it away.
+    if (tokens.length === 1 && [...titleWords].some((t) => t.length >= 4 && answer.length > t.length + 2 && answer.includes(t))) continue;
     // Mid-sentence occurrences tell a name (capitalised) from a common word.
     const capital = list.filter((o) => o.capitalised && !o.initial);
     const lower = list.filter((o) => !o.capitalised && !o.initial).length;
     // Two or more capitalised words are a name even where they only start sentences ("Coney Island became").
     const capitalAnywhere = tokens.length >= 2 ? list.filter((o) => o.capitalised) : capital;
+    // A surname that is also an everyday word ("Charles Dance") must be met more than once.
+    if (tokens.length === 1 && s.kind !== 'link' && isEveryday(answer) && list.filter((o) => o.capitalised).length < 2) continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
@@ -257,8 +330,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
     else if (s.kind === 'name') {
       // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.
       if (!named) continue;
-      const alone = list.filter((o) => o.standalone && o.capitalised);
-      if (tokens.length === 1 && !alone.some((o) => !o.initial) && alone.length < 2) {
+      const single = list.filter((o) => alone(o) && o.capitalised);
+      if (tokens.length === 1 && !single.some((o) => !o.initial) && single.length < 2) {
         // Only ever part of a longer name: still good as its last word ("Tom _____").
         if (!lastWords.has(answer)) continue;
         score = 0.7 * freq;
@@ -274,13 +347,14 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
     const len = answer.length;
     score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
-    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens });
+    const mode: CaseMode = named ? 'upper' : lower > 0 ? 'lower' : 'any';
+    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer) });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
   const out: Candidate[] = [];
   for (const r of raw) {
-    const clues = cluesFor(r.answer, r.article, occ, sentences);
+    const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set() });
   }
@@ -288,6 +362,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
   const byAnswerKey = new Map(out.map((c) => [tokensOf.get(c.answer)!.join(' '), c]));
   const byLetters = new Map(out.map((c) => [c.answer, c]));
+  const byStem = new Map<string, Candidate[]>();
   const link = (a: Candidate, b: Candidate) => {
     if (a === b) return;
     a.conflicts.add(b.answer);
@@ -305,6 +380,19 @@ export function findCandidates(articles: Article[]): Candidate[] {
     for (const v of variantsOf(a.answer)) {
       const b = byLetters.get(v);
       if (b) link(a, b);
+    }
+    // A name and a word made from it ("India", "Indian").
+    for (let k = 1; k <= 3 && a.answer.length - k >= 4; k++) {
+      const b = byLetters.get(a.answer.slice(0, -k));
+      if (b) link(a, b);
+    }
+    // Two endings of one stem ("Allies", "Allied").
+    if (a.answer.length >= 6 && STEM_ENDINGS.has(a.answer.slice(-2))) {
+      const stem = a.answer.slice(0, -2);
+      const list = byStem.get(stem);
+      if (list) for (const b of list) link(a, b);
+      else byStem.set(stem, [a]);
+      if (list) list.push(a);
     }
   }
   // Two answers where every clue of one shows the other in clear cannot share a puzzle.
@@ -339,17 +427,53 @@ export function findCandidates(articles: Article[]): Candidate[] {
   return out;
 }
 
-const JOINS = /;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s)/;
+const JOINS = /(;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s))/;
 const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
+// Words that open a clause's subject.
+const SUBJECT = /^(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other|[\p{Lu}_"“])/u;
+const DETERMINERS = new Set(['the', 'a', 'an', 'his', 'her', 'its', 'their', 'this', 'these', 'that', 'those', 'of', 'by', 'as', 'to']);
+const FINITE = new Set(
+  `is was are were has had have will would can could may might must shall should does did do became becomes begin began
+  begins won wins made makes took takes gave gives went goes came comes saw sees found finds left leaves led leads ran runs
+  grew grows built builds fell falls held holds kept keeps lost loses met meets paid pays said says sold sells sent sends
+  stood stands told tells wrote writes knew knows brought brings fought fights chose drew rose lies broke spoke wore sang
+  sat hit struck remains remained lives lived`.split(/\s+/),
+);
 
-/** The main clauses of a sentence joined by ";" or ", and" and the like, each written as a sentence of its own. */
+/** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
+function isClause(piece: string): boolean {
+  if (!SUBJECT.test(piece)) return false;
+  const words = piece.split(',')[0].split(/\s+/).slice(1);
+  return words.some((w, i) => {
+    const prev = (i === 0 ? piece.split(/\s+/)[0] : words[i - 1]).toLowerCase();
+    if (!/^\p{Ll}+$/u.test(w)) return false;
+    return FINITE.has(w) || (!DETERMINERS.has(prev) && (/ed$/.test(w) || (/[^su's]s$/.test(w) && w.length > 3)));
+  });
+}
+
+/**
+ * The main clauses of a sentence joined by ";" or ", and" and the like, each written as a
+ * sentence of its own. A ", and" that only closes a list ("Rey, Finn, and the warrior Kylo
+ * Ren") joins no clauses; a clause that points back at the other one ("east of it") is left out.
+ */
 export function clauses(sentence: string): string[] {
-  const parts = sentence.split(JOINS);
+  const bits = sentence.split(JOINS);
+  if (bits.length < 3) return [];
+  const parts = [bits[0]];
+  for (let i = 1; i < bits.length; i += 2) {
+    const sep = bits[i];
+    const next = bits[i + 1];
+    const rest = next.replace(LEADING, '');
+    if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && !isClause(rest)) parts[parts.length - 1] += sep + next;
+    else parts.push(next);
+  }
   if (parts.length < 2) return [];
   const out: string[] = [];
-  for (let p of parts) {
+  for (let [i, p] of parts.entries()) {
     p = p.replace(LEADING, '').trim();
     if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
+    // "he", "it" in a later clause stand for a name in the first one.
+    if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
     p = p[0].toUpperCase() + p.slice(1);
     if (!/[.!?]["'”’)]*$/.test(p)) p = p.replace(/[,:;\s]+$/, '') + '.';
     out.push(p);
@@ -357,11 +481,20 @@ export function clauses(sentence: string): string[] {
   return out;
 }
 
+const LEANS_BACK =
+  /\b(?:that|those|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|game|role|episode|city|team|match|battle|time)\b|\b(?:staged|held|made|built|played|found) there\b|\bof it\b/i;
+
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
 const MAX_CLUES = 10;
 
 /** The sentences that can ask for an answer, blanked, best first. */
-function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, sentences: Sentence[]): string[] {
+function cluesFor(
+  term: { answer: string; article: number; mode: CaseMode; surname: boolean },
+  occ: Map<string, Occurrence[]>,
+  sentences: Sentence[],
+  alone: (o: Occurrence) => boolean,
+): string[] {
+  const { answer, article: home } = term;
   const bySentence = new Map<number, { first: number; last: number; keep: number }[]>();
   const add = (key: string, suffix: number) => {
     for (const o of occ.get(key) ?? []) {
@@ -369,8 +502,20 @@ function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, 
       bySentence.get(o.sentence)!.push({ first: o.first, last: o.last, keep: suffix });
     }
   };
+  // A sentence asks for the answer only where it means the same thing: "the Chicago Bears", not
+  // "the trophy bears his name"; and best where it stands alone, not inside a longer name
+  // ("Adelaide Oval" for the Oval), unless it is a surname, which is asked after its given name.
+  const wrongCase = new Set<number>();
+  const otherName = new Set<number>();
+  const inName = new Map<number, boolean>();
+  for (const o of occ.get(answer) ?? []) {
+    if ((term.mode === 'upper' && !o.capitalised) || (term.mode === 'lower' && o.capitalised && !o.initial)) wrongCase.add(o.sentence);
+    inName.set(o.sentence, (inName.get(o.sentence) ?? true) && !alone(o));
+    // A surname followed by more of a name is someone else's given name ("Aaron Judge" for Hank Aaron).
+    if (term.surname && o.continued) otherName.add(o.sentence);
+  }
   add(answer, 0);
-  const exact = new Set(bySentence.keys());
+  const exact = new Set([...bySentence.keys()].filter((si) => !wrongCase.has(si) && !otherName.has(si)));
   // Plural forms are blanked too, keeping their ending: "the _______s".
   add(answer + 'S', 1);
   add(answer + 'ES', 2);
@@ -412,8 +557,10 @@ function cluesFor(answer: string, home: number, occ: Map<string, Occurrence[]>, 
     if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
     if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
-    // A sentence that opens with a pronoun leans on the one before it.
+    // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
+    if (LEANS_BACK.test(text)) score -= 0.3;
+    if (inName.get(si) && !term.surname) score -= 0.6;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score });
     // Its main clauses, as spare clues for when the whole sentence shows another answer.

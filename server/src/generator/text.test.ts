@@ -10,6 +10,9 @@ describe('splitSentences', () => {
     ['Dr. Watson met Holmes at St. Bartholomew\'s Hospital. He was puzzled!  Why?', ["Dr. Watson met Holmes at St. Bartholomew's Hospital.", 'He was puzzled!', 'Why?']],
     ['Franklin D. Roosevelt won in 1932. "We will win." He did.', ['Franklin D. Roosevelt won in 1932.', '"We will win."', 'He did.']],
     ['Prices fell by 3.5 per cent. No sentence ends here', ['Prices fell by 3.5 per cent.', 'No sentence ends here']],
+    ['He starred in Chak De! India. It was a hit.', ['He starred in Chak De! India.', 'It was a hit.']],
+    ['"Who are you?" Holmes asked. Nobody answered!', ['"Who are you?" Holmes asked.', 'Nobody answered!']],
+    ['Was it true? Nobody knew. It was not.', ['Was it true?', 'Nobody knew.', 'It was not.']],
   ])('%s', (text, sentences) => {
     expect(splitSentences(text)).toEqual(sentences);
   });

@@ -77,6 +77,17 @@ export function splitSentences(paragraph: string): string[] {
   }
   const rest = text.slice(start).trim();
   if (rest) out.push(rest);
+  // A "!" or "?" inside a title ("Chak De! India") or a quotation ("\"Who are you?\" Holmes
+  // asked.") ends no sentence when only a name, or a short "Holmes asked", follows it.
+  for (let i = out.length - 1; i > 0; i--) {
+    const short = out[i].split(' ').length <= 3 && /\.$/.test(out[i]) && !/^["“‘(]/.test(out[i]);
+    const quoted = /[!?]["”’]$/.test(out[i - 1]);
+    const title = /[!?]$/.test(out[i - 1]) && /^(?:\p{Lu}[\p{L}'’-]*\.? ?){1,2}$/u.test(out[i]);
+    if (short && (quoted || title)) {
+      out[i - 1] += ' ' + out[i];
+      out.splice(i, 1);
+    }
+  }
   return out;
 }
 

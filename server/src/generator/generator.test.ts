@@ -174,7 +174,8 @@ describe('numbering and hints', () => {
   });
 });
 
-describe.runIf(corpusArticles.length >= 4)('on the corpus', () => {
+// Whole-corpus runs take seconds, more on a busy machine than the default allows.
+describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 }, () => {
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
     const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...gridProblems(g.document)];

@@ -47,7 +47,7 @@ indian greek dutch roman chinese japanese russian irish scottish welsh mexican c
 brazilian portuguese swedish norwegian danish polish austrian swiss belgian turkish egyptian persian arab arabic
 korean vietnamese cuban jamaican nigerian kenyan latin jewish christian catholic protestant muslim islamic hindu
 president presidents pope popes senator governor mayor chancellor duke duchess prince emperor empress premier
-hello goodbye yes okay sorry thanks junior senior character characters fan fans viewer viewers
+hello goodbye yes okay sorry thanks junior senior career careers character characters fan fans viewer viewers
 `;
 
 // Words that read as slurs when they stand alone, whatever name they came from ("the Negro leagues").

@@ -47,6 +47,8 @@ interface Occurrence {
   standalone: boolean;
   /** A longer name goes on after it ("Lincoln Memorial", "Aaron Judge"). */
   continued: boolean;
+  /** A longer name comes before it ("Larry Bird"). */
+  preceded: boolean;
 }
 
 const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 'der', 'den', 'la', 'le', 'du', 'and', 'y', 'al', 'bin']);
@@ -98,6 +100,8 @@ function attached(text: string, tk: Token[], i: number, side: -1 | 1): boolean {
   // "Lilies of the Field", "the Curse of the Bambino"
   const farther = tk[i + 3 * side];
   if (side > 0 && n.text === 'of' && far.text === 'the' && sep === ' ' && farther && isCap(farther)) return true;
+  // "Île de la Cité"
+  if (side < 0 && CONNECTORS.has(n.text) && CONNECTORS.has(far.text) && farther && isCap(farther)) return true;
   if (!isCap(far)) return false;
   if (CONNECTORS.has(n.text) && sep === ' ') return true;
   // "King's Cross": seen from "Cross", the "s" before it belongs to "King"; seen from "King", "Cross" follows.
@@ -151,7 +155,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
         cap &&= isCap(tk[j]);
         const before = i > 0 && attached(s.text, tk, i, -1);
         const after = attached(s.text, tk, j, 1);
-        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after };
+        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);
         if (list) list.push(o);
         else occ.set(joined, [o]);
@@ -248,6 +252,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
   });
   const lastWords = new Set<string>();
+  const surnames = new Set<string>();
   // The last word of a name of two or three words ("Tom Brady", "Chicago Bears"): asked with the rest as a hint.
   for (const s of [...surfaces.values(), ...longNames.values()]) {
     if (s.kind !== 'link' && s.kind !== 'name') continue;
@@ -270,17 +275,18 @@ export function findCandidates(articles: Article[]): Candidate[] {
       !(words.length === 2 && isEveryday(toAnswer(words[0]))) &&
       /[^s]s$/.test(last) &&
       !/['’]s$/.test(words[0]) &&
-      !(words.length === 2 && PLACE_PREFIXES.has(words[0].toLowerCase())) &&
+      !PLACE_PREFIXES.has(words[words.length - 2].toLowerCase()) &&
       !isGeneric(toAnswer(words[0])) &&
       !isGeneric(toAnswer(last));
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
+      if (person) surnames.add(toAnswer(last));
       offer(last, 'part', 0, s.article);
     }
   }
   // A term must recur in a long article; a short one has few words to offer, so once is enough.
   const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
-  const needed = wordCount.map((n) => Math.max(1, Math.min(5, Math.round(n / 300))));
+  const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   for (const [w, counts] of lowerCount) {
     if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
@@ -314,7 +320,16 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // Two or more capitalised words are a name even where they only start sentences ("Coney Island became").
     const capitalAnywhere = tokens.length >= 2 ? list.filter((o) => o.capitalised) : capital;
     // A surname that is also an everyday word ("Charles Dance") must be met more than once.
-    if (tokens.length === 1 && s.kind !== 'link' && isEveryday(answer) && list.filter((o) => o.capitalised).length < 2) continue;
+    // (A team's nickname, "the Bears", may be met alone.)
+    if (
+      tokens.length === 1 &&
+      s.kind !== 'link' &&
+      isEveryday(answer) &&
+      list.filter((o) => o.capitalised && (o.preceded || (!surnames.has(answer) && !o.initial))).length < 2
+    )
+      continue;
+    // A given name met mostly before a surname ("Jack Dunn") is part of that name.
+    if (tokens.length === 1 && GIVEN_NAMES.has(answer) && !surnames.has(answer) && list.filter((o) => o.continued).length * 2 >= list.length) continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;

@@ -22,7 +22,8 @@ export function tokenize(s: string): Token[] {
     const start = m.index!;
     const end = start + m[0].length;
     // Letters glued to digits ("221B", "49ers") are no word of their own.
-    const glued = /\p{N}/u.test(s[start - 1] ?? '') || /\p{N}/u.test(s[end] ?? '');
+    // Nor is the first part of a contraction ("Don't", "won't").
+    const glued = /\p{N}/u.test(s[start - 1] ?? '') || /\p{N}/u.test(s[end] ?? '') || /^['’](?:t|ll|re|ve|m)\b/u.test(s.slice(end));
     out.push({ text: m[0], folded: glued ? '' : toAnswer(m[0]), start, end });
   }
   return out;

@@ -44,6 +44,12 @@ export async function playThrough(page: Page, doc: PuzzleDocument, opts: { revea
     if (await page.locator('dialog[open]').count()) return; // crossings filled the board early
     await selectWord(page, w.dir, w.num);
     if (i < (opts.reveal ?? 0)) await page.getByRole('button', { name: 'Reveal' }).click();
-    else await keys(page, w.open);
+    else {
+      for (const letter of w.open) {
+        // The last open square of the board may come before the word's end.
+        if (await page.locator('dialog[open]').count()) return;
+        await keys(page, letter);
+      }
+    }
   }
 }

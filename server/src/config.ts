@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 // Settings of the server process, all from the environment, each with an
 // embedded default so that `npm start` needs nothing else.
 
@@ -62,7 +63,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '127.0.0.1',
     port,
     components,
-    dataDir: env.DATA_DIR ?? './data',
+    dataDir: resolve(env.DATA_DIR ?? './data'),
     databaseUrl: env.DATABASE_URL || undefined,
     leaderboardLimit: limit,
     leaderboardReserveLimit: count('LEADERBOARD_RESERVE_LIMIT', 120, 1),
@@ -71,10 +72,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigins: list(env.CORS_ORIGINS),
     wikiSource,
     wikiApiUrl: env.WIKI_API_URL ?? 'https://en.wikipedia.org/w/api.php',
-    corpusDir: env.CORPUS_DIR ?? new URL('../../corpus/articles', import.meta.url).pathname,
+    corpusDir: env.CORPUS_DIR ? resolve(env.CORPUS_DIR) : new URL('../../corpus/articles', import.meta.url).pathname,
     wikiCacheSize: count('WIKI_CACHE_SIZE', 500, 1),
     generationCacheSize: count('GENERATION_CACHE_SIZE', 200, 1),
-    appDir: env.APP_DIR ?? new URL('../../dist/app', import.meta.url).pathname,
+    appDir: env.APP_DIR ? resolve(env.APP_DIR) : new URL('../../dist/app', import.meta.url).pathname,
     app: {
       leaderboardOrigin: env.LEADERBOARD_ORIGIN ?? '',
       generationOrigins: generation.length ? generation : ['', '', ''],

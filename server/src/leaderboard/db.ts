@@ -64,6 +64,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface StoreConnection {
   db: Kysely<LeaderboardTables>;
   engine: Engine;
+  /** SQLite only: the connection under `db`, for the store's hottest statements. */
+  sqlite?: Database.Database;
 }
 
 export const SQLITE_FILE = 'leaderboard.sqlite';
@@ -81,7 +83,11 @@ export function openSqlite(file: string): StoreConnection {
   // Checkpoint the WAL every 40 MB rather than every 4 MB: each checkpoint
   // syncs the database file, and posts scatter their writes across it.
   database.pragma('wal_autocheckpoint = 10000');
-  return { db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }), engine: 'sqlite' };
+  return {
+    db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
+    engine: 'sqlite',
+    sqlite: database,
+  };
 }
 
 const STATEMENT_CACHE = 256;

@@ -121,6 +121,56 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('dislikes').execute();
     },
   },
+  // PostgreSQL: a post in one round trip. The function takes the player's row
+  // lock, checks the device, stores the score and brings the aggregates of
+  // each given period up to date, exactly as the store does on SQLite
+  // (applyScore). False, with nothing written, when the device does not hold
+  // the name.
+  '0004_post_score_function': {
+    async up(db: Kysely<any>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`
+        create function lb_post_score(p_player text, p_hash text, p_topic text, p_score integer, p_at bigint, p_periods text[])
+        returns boolean language plpgsql as $fn$
+        declare
+          v_hash text;
+          v_id bigint;
+          v_period text;
+          v_old integer;
+          v_delta integer;
+        begin
+          select device_hash into v_hash from players where name = p_player for update;
+          if v_hash is null or v_hash <> p_hash then
+            return false;
+          end if;
+          insert into scores (player, topic, score, posted_at) values (p_player, p_topic, p_score, p_at) returning id into v_id;
+          foreach v_period in array p_periods loop
+            select best into v_old from topic_best where period = v_period and topic = p_topic and player = p_player;
+            if not found then
+              insert into topic_best (period, topic, player, best, reached) values (v_period, p_topic, p_player, p_score, v_id);
+              -- A first score on the topic adds itself.
+              v_delta := p_score;
+            elsif p_score > v_old then
+              update topic_best set best = p_score, reached = v_id where period = v_period and topic = p_topic and player = p_player;
+              v_delta := p_score - v_old;
+            else
+              continue;
+            end if;
+            insert into period_total as t (period, player, total, reached) values (v_period, p_player, v_delta, v_id)
+            on conflict (period, player) do update set
+              total = t.total + excluded.total,
+              -- A total that did not change keeps the moment it was first reached.
+              reached = case when excluded.total = 0 then t.reached else excluded.reached end;
+          end loop;
+          return true;
+        end
+        $fn$`.execute(db);
+    },
+    async down(db: Kysely<any>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await sql`drop function lb_post_score(text, text, text, integer, bigint, text[])`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -8,13 +8,13 @@
 //   recommend_topic?userid=               topics linked from the player's played topics, not yet played or disliked
 //   dislike_topic?userid=[&pageUri=]...   topics not to recommend again (only from the device holding the name)
 //
-// Ranked replies are ordered JSON objects written with stringifyOrdered, so
-// names and titles that look like integers keep their places.
+// Ranked replies are ordered JSON objects, written as stringifyOrdered would
+// write them (see `ranked`), so names and titles that look like integers keep
+// their places.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { join } from 'node:path';
-import { stringifyOrdered, type JsonObject } from '../../../common/orderedJson';
 import type { ServerConfig } from '../config';
 import { openPostgres, openSqlite, SQLITE_FILE, type StoreConnection } from './db';
 import { LeaderboardStore } from './store';
@@ -50,9 +50,23 @@ function error(reply: FastifyReply, code: number, message: string): FastifyReply
   return json(reply, JSON.stringify({ error: message }), code);
 }
 
-function ranked(pairs: Array<[string, number]>): string {
-  const obj: JsonObject = new Map(pairs);
-  return stringifyOrdered(obj);
+/** Printable ASCII without a quote or backslash: a JSON string of it is the text in quotes. */
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/**
+ * The ordered JSON object of ranked pairs, the text stringifyOrdered writes
+ * for them, built directly: a 1,000-row board is written without a Map or a
+ * string per member.
+ */
+export function ranked(pairs: ReadonlyArray<readonly [string, number]>): string {
+  let out = '{';
+  for (let i = 0; i < pairs.length; i++) {
+    const [key, value] = pairs[i];
+    if (i > 0) out += ',';
+    out += PLAIN.test(key) ? `"${key}":` : `${JSON.stringify(key)}:`;
+    out += Number.isFinite(value) ? String(value) : 'null';
+  }
+  return out + '}';
 }
 
 function topicList(topics: Topic[]): string {

@@ -6,6 +6,8 @@
 // period the post counts in (all time, its UTC day, its ISO week). The ranked
 // reads then walk an index best-first and stop at the LIMIT.
 import { sql, type Kysely } from 'kysely';
+import type Database from 'better-sqlite3';
+import type { Statement } from 'better-sqlite3';
 import type { LeaderboardTables, StoreConnection, Engine } from './db';
 import { migrate } from './migrations';
 import { periodKeys } from './periods';
@@ -22,10 +24,12 @@ export class LeaderboardStore {
   readonly engine: Engine;
   private readonly db: Db;
   private readonly writer: BatchedWriter | undefined;
+  private readonly posts: SqlitePosts | undefined;
 
   private constructor(conn: StoreConnection) {
     this.engine = conn.engine;
     this.db = conn.db;
+    this.posts = conn.sqlite ? new SqlitePosts(conn.sqlite) : undefined;
     // SQLite has a single writer and syncs each commit: concurrent writes
     // share one transaction, so one sync acknowledges them all.
     this.writer = conn.engine === 'sqlite' ? new BatchedWriter(conn.db) : undefined;
@@ -83,7 +87,16 @@ export class LeaderboardStore {
    * 'forbidden' when the device does not hold the name.
    */
   async postScore(name: string, deviceHash: string, topic: string, score: number, at: number): Promise<'ok' | 'forbidden'> {
-    const r = await this.ownedWrite(name, deviceHash, (tx) => applyScore(tx, name, topic, score, at));
+    if (this.engine === 'postgres') {
+      // One statement, so one round trip and its own transaction (see lb_post_score).
+      const { rows } = await sql<{ ok: boolean }>`select lb_post_score(${name}, ${deviceHash}, ${topic}, ${score}, ${at}, ${periodKeys(at)}::text[]) as ok`.execute(this.db);
+      return rows[0].ok ? 'ok' : 'forbidden';
+    }
+    const posts = this.posts;
+    const r = posts
+      ? // Run by the batch writer inside its transaction, on the same connection.
+        await this.write(async () => posts.post(name, deviceHash, topic, score, at))
+      : await this.ownedWrite(name, deviceHash, (tx) => applyScore(tx, name, topic, score, at));
     return r === NOT_OWNER ? 'forbidden' : 'ok';
   }
 
@@ -93,6 +106,10 @@ export class LeaderboardStore {
    * for one topic each player's best on it. `key` names the period (see periodKey).
    */
   async leaderboard(key: string, topic: string | undefined, limit: number): Promise<Array<[string, number]>> {
+    // Straight from SQLite when no write transaction is open on the
+    // connection (else through kysely, which waits for it to end), as rows
+    // that are already the pairs of the reply.
+    if (this.posts && !this.posts.database.inTransaction) return this.posts.board(key, topic, limit);
     if (topic === undefined) {
       const rows = await this.db
         .selectFrom('period_total')
@@ -217,6 +234,72 @@ async function applyScore(tx: Db, player: string, topic: string, score: number, 
       }),
     )
     .execute();
+}
+
+/**
+ * The hottest statements on SQLite, prepared once on the store's own
+ * connection. `post` takes the same steps as `ownedWrite` with `applyScore`,
+ * without building SQL for each post, and runs only inside a write
+ * transaction of the batch writer.
+ */
+class SqlitePosts {
+  private readonly owner: Statement<[string], string | undefined>;
+  private readonly insertScore: Statement;
+  private readonly best: Statement<[string, string, string], number | undefined>;
+  private readonly insertBest: Statement;
+  private readonly updateBest: Statement;
+  private readonly addTotal: Statement;
+
+  private readonly totalsBoard: Statement<[string, number], [string, number]>;
+  private readonly topicBoard: Statement<[string, string, number], [string, number]>;
+
+  constructor(readonly database: Database.Database) {
+    // The same queries as the kysely ones of LeaderboardStore.leaderboard.
+    this.totalsBoard = database
+      .prepare<[string, number], [string, number]>('select player, total from period_total where period = ? order by total desc, reached asc limit ?')
+      .raw();
+    this.topicBoard = database
+      .prepare<[string, string, number], [string, number]>(
+        'select player, best from topic_best where period = ? and topic = ? order by best desc, reached asc limit ?',
+      )
+      .raw();
+    this.owner = database.prepare<[string], string | undefined>('select device_hash from players where name = ?').pluck();
+    this.insertScore = database.prepare('insert into scores (player, topic, score, posted_at) values (?, ?, ?, ?)');
+    this.best = database
+      .prepare<[string, string, string], number | undefined>('select best from topic_best where period = ? and topic = ? and player = ?')
+      .pluck();
+    this.insertBest = database.prepare('insert into topic_best (period, topic, player, best, reached) values (?, ?, ?, ?, ?)');
+    this.updateBest = database.prepare('update topic_best set best = ?, reached = ? where period = ? and topic = ? and player = ?');
+    this.addTotal = database.prepare(
+      `insert into period_total (period, player, total, reached) values (?, ?, ?, ?)
+       on conflict (period, player) do update set
+         total = period_total.total + excluded.total,
+         reached = case when excluded.total = 0 then period_total.reached else excluded.reached end`,
+    );
+  }
+
+  board(key: string, topic: string | undefined, limit: number): Array<[string, number]> {
+    return topic === undefined ? this.totalsBoard.all(key, limit) : this.topicBoard.all(key, topic, limit);
+  }
+
+  post(player: string, deviceHash: string, topic: string, score: number, at: number): typeof NOT_OWNER | undefined {
+    const held = this.owner.get(player);
+    if (held === undefined || !sameHash(held, deviceHash)) return NOT_OWNER;
+    const id = Number(this.insertScore.run(player, topic, score, at).lastInsertRowid);
+    for (const period of periodKeys(at)) {
+      const old = this.best.get(period, topic, player);
+      let delta: number;
+      if (old === undefined) {
+        this.insertBest.run(period, topic, player, score, id);
+        delta = score;
+      } else if (score > old) {
+        this.updateBest.run(score, id, period, topic, player);
+        delta = score - old;
+      } else continue;
+      this.addTotal.run(period, player, delta, id);
+    }
+    return undefined;
+  }
 }
 
 interface Pending {

@@ -77,6 +77,9 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     await answerDialog(page, 'OK');
     await page.waitForURL('**/home');
     expect(await navTitle(page)).toBe('Home');
+    await page.goBack(); // a finished board cannot be re-entered
+    await page.waitForTimeout(200);
+    expect(await page.locator('svg.board').count()).toBe(0);
     const stored = await page.evaluate(() => [localStorage.getItem('tester_topicScores'), localStorage.getItem('tester_totalScore')]);
     expect(stored).toEqual(['{"Small Animals#2":77}', '77']);
     await page.context().close();
@@ -131,7 +134,11 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     await page.waitForURL('**/login');
     expect(await navTitle(page)).toBe('Getting Started');
     expect(await page.getByRole('button', { name: 'Sign Out' }).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('tester_totalScore'))).toBeNull();
+    await page.goBack(); // the board that was left does not come back
+    await page.waitForTimeout(200);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await page.locator('svg.board').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('tester_totalScore'), localStorage.getItem('_totalScore')])).toEqual([null, null]);
     await page.context().close();
   });
 
@@ -148,8 +155,11 @@ describe.each(viewports)('the puzzle screen on a $name ($width x $height)', (vie
     await page.goto('/feedback');
     await page.getByRole('link', { name: 'Quarrow Crossword Forum' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
-    await page.goto('/no/such/screen');
-    await page.waitForURL('**/login');
+    for (const address of ['/no/such/screen', '/home', '/newGameFree', '/xWord']) {
+      await page.goto(address); // a start or reload anywhere begins on the sign-in screen
+      await page.waitForURL('**/login');
+      expect(await navTitle(page)).toBe('Getting Started');
+    }
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config';
+import { BadRequest, readQueryValues } from '../http/query';
 import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
@@ -12,7 +13,6 @@ import { hashText } from './text';
 
 export const GENERATE_PATH = '/VezivaruzUraderu/api/generateXWord';
 export const MAX_ARTICLES = 10;
-export const MAX_VALUE_BYTES = 2048;
 const PREFIX = '/wiki/';
 
 export interface GenerationOptions {
@@ -24,36 +24,25 @@ export interface GenerationOptions {
 type Parsed = { links: string[] } | { error: string };
 
 /**
- * Reads the query by hand: repeated keys in order, and broken percent-encoding,
- * unknown keys and over-long values refused rather than guessed at.
+ * The links named by the query: one or more `url` values, each "/wiki/" and
+ * a link, in order. Broken percent-encoding, unknown keys, too many values and
+ * over-long values are refused rather than guessed at.
  */
 export function parseGenerateQuery(rawUrl: string): Parsed {
-  const q = rawUrl.indexOf('?');
-  const query = q < 0 ? '' : rawUrl.slice(q + 1);
+  let urls: string[];
+  try {
+    urls = readQueryValues(rawUrl, { required: ['url'], repeatable: ['url'], maxRepeats: MAX_ARTICLES }).get('url')!;
+  } catch (e) {
+    if (e instanceof BadRequest) return { error: e.message };
+    throw e;
+  }
   const links: string[] = [];
-  for (const pair of query.split('&')) {
-    if (pair === '') continue;
-    const eq = pair.indexOf('=');
-    const rawKey = eq < 0 ? pair : pair.slice(0, eq);
-    const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
-    if (rawValue.length > MAX_VALUE_BYTES * 3) return { error: 'url is too long' };
-    let key: string;
-    let value: string;
-    try {
-      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
-      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
-    } catch {
-      return { error: 'broken percent-encoding' };
-    }
-    if (key !== 'url') return { error: `unexpected query key: ${key.slice(0, 40)}` };
-    if (Buffer.byteLength(value) > MAX_VALUE_BYTES) return { error: 'url is too long' };
+  for (const value of urls) {
     if (!value.startsWith(PREFIX)) return { error: 'url must start with /wiki/' };
     const link = value.slice(PREFIX.length);
     if (!canonicalTitle(link)) return { error: 'url names no article' };
     links.push(link);
-    if (links.length > MAX_ARTICLES) return { error: `at most ${MAX_ARTICLES} url values` };
   }
-  if (links.length === 0) return { error: 'url is required' };
   return { links };
 }
 

@@ -41,6 +41,7 @@ export function readQueryValues(url: string, rules: QueryRules): Map<string, str
   const out = new Map<string, string[]>();
   if (raw !== '') {
     for (const part of raw.split('&')) {
+      if (part === '') continue; // "a=1&&b=2" and a trailing "&" carry no key
       const eq = part.indexOf('=');
       const rawValue = eq < 0 ? '' : part.slice(eq + 1);
       if (rawValue.length > MAX_VALUE_BYTES * 3) throw new BadRequest('a query value is too long');

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Checkpointer } from './checkpointer';
 import { Kysely, PostgresDialect, SqliteDialect, type Generated, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 /** Reserved names; `device_hash` is the SHA-256 of the holding device's secret. */
@@ -66,6 +67,10 @@ export interface StoreConnection {
   engine: Engine;
   /** SQLite only: the connection under `db`, for the store's hottest statements. */
   sqlite?: Database.Database;
+  /** PostgreSQL only: the pool under `db`, for reads whose rows are wanted as arrays. */
+  pool?: pg.Pool;
+  /** SQLite only: runs the WAL checkpoints off the event loop. */
+  checkpointer?: Checkpointer;
 }
 
 export const SQLITE_FILE = 'leaderboard.sqlite';
@@ -80,13 +85,15 @@ export function openSqlite(file: string): StoreConnection {
   database.pragma('busy_timeout = 10000');
   // A page cache big enough for the ranking indexes of a busy board (128 MB).
   database.pragma('cache_size = -131072');
-  // Checkpoint the WAL every 40 MB rather than every 4 MB: each checkpoint
-  // syncs the database file, and posts scatter their writes across it.
+  // The checkpoints run on their own thread (see Checkpointer); this
+  // connection checkpoints only once the WAL reaches 40 MB, should that
+  // thread fall behind.
   database.pragma('wal_autocheckpoint = 10000');
   return {
     db: new Kysely<LeaderboardTables>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) }),
     engine: 'sqlite',
     sqlite: database,
+    checkpointer: new Checkpointer(file),
   };
 }
 
@@ -132,5 +139,5 @@ export function openPostgres(url: string, maxConnections = 10): StoreConnection 
         oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  return { db: new Kysely<LeaderboardTables>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres' };
+  return { db: new Kysely<LeaderboardTables>({ dialect: new PostgresDialect({ pool }) }), engine: 'postgres', pool };
 }

@@ -8,7 +8,9 @@
 import { sql, type Kysely } from 'kysely';
 import type Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
+import type pg from 'pg';
 import type { LeaderboardTables, StoreConnection, Engine } from './db';
+import type { Checkpointer } from './checkpointer';
 import { migrate } from './migrations';
 import { periodKeys } from './periods';
 import { sameHash } from './device';
@@ -25,6 +27,8 @@ export class LeaderboardStore {
   private readonly db: Db;
   private readonly writer: BatchedWriter | undefined;
   private readonly posts: SqlitePosts | undefined;
+  private readonly checkpointer: Checkpointer | undefined;
+  private readonly pool: pg.Pool | undefined;
 
   private constructor(conn: StoreConnection) {
     this.engine = conn.engine;
@@ -32,7 +36,9 @@ export class LeaderboardStore {
     this.posts = conn.sqlite ? new SqlitePosts(conn.sqlite) : undefined;
     // SQLite has a single writer and syncs each commit: concurrent writes
     // share one transaction, so one sync acknowledges them all.
-    this.writer = conn.engine === 'sqlite' ? new BatchedWriter(conn.db) : undefined;
+    this.checkpointer = conn.checkpointer;
+    this.pool = conn.pool;
+    this.writer = conn.engine === 'sqlite' ? new BatchedWriter(conn.db, () => this.checkpointer?.nudge()) : undefined;
   }
 
   /** Brings the schema up to date and opens the store. */
@@ -43,6 +49,7 @@ export class LeaderboardStore {
 
   async close(): Promise<void> {
     await this.writer?.idle();
+    await this.checkpointer?.close();
     await this.db.destroy();
   }
 
@@ -110,6 +117,22 @@ export class LeaderboardStore {
     // connection (else through kysely, which waits for it to end), as rows
     // that are already the pairs of the reply.
     if (this.posts && !this.posts.database.inTransaction) return this.posts.board(key, topic, limit);
+    if (this.pool) {
+      // The same queries, with rows as arrays: a 1,000-row board builds no object per row.
+      const r =
+        topic === undefined
+          ? await this.pool.query<[string, number]>({
+              text: 'select player, total from period_total where period = $1 order by total desc, reached asc limit $2',
+              values: [key, limit],
+              rowMode: 'array',
+            })
+          : await this.pool.query<[string, number]>({
+              text: 'select player, best from topic_best where period = $1 and topic = $2 order by best desc, reached asc limit $3',
+              values: [key, topic, limit],
+              rowMode: 'array',
+            });
+      return r.rows;
+    }
     if (topic === undefined) {
       const rows = await this.db
         .selectFrom('period_total')
@@ -321,6 +344,8 @@ class BatchedWriter {
 
   constructor(
     private readonly db: Db,
+    /** Called after each commit. */
+    private readonly committed: () => void,
     private readonly maxBatch = 500,
   ) {}
 
@@ -347,6 +372,7 @@ class BatchedWriter {
         await new Promise<void>((r) => setImmediate(r));
         if (this.pending.length === 0) break;
         await this.runBatch(this.pending.splice(0, this.maxBatch));
+        this.committed();
       }
     } finally {
       this.draining = undefined;

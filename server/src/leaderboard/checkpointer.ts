@@ -17,7 +17,12 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = FULL');
-parentPort.on('message', () => {
+parentPort.on('message', (m) => {
+  if (m === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
   } catch {
@@ -29,6 +34,7 @@ parentPort.on('message', () => {
 
 export class Checkpointer {
   private worker: Worker | undefined;
+  private exited: Promise<unknown> = Promise.resolve();
   private running = false;
   private again = false;
   private closed = false;
@@ -62,13 +68,18 @@ export class Checkpointer {
       // The thread is gone; the writer's autocheckpoint carries on alone.
       this.closed = true;
     });
+    this.exited = new Promise((r) => w.once('exit', r));
     this.worker = w;
     return w;
   }
 
+  /** Lets a checkpoint under way finish, then closes the thread's connection. */
   async close(): Promise<void> {
     this.closed = true;
-    await this.worker?.terminate();
+    const w = this.worker;
     this.worker = undefined;
+    if (!w) return;
+    w.postMessage('close');
+    await this.exited;
   }
 }

@@ -44,4 +44,22 @@ describe('RankCache', () => {
     cache.invalidate(['other']);
     expect(await cache.get('k', r.read)).toBe('after');
   });
+
+  it('keeps an expired reply while no one else has written, and reads afresh once someone has', async () => {
+    let t = 0;
+    let token = 1;
+    const cache = new RankCache(1000, () => t, () => token);
+    let runs = 0;
+    const read = async () => `read ${++runs} at token ${token}`;
+    expect(await cache.get('k', read)).toBe('read 1 at token 1');
+    t = 5000;
+    expect(await cache.get('k', read)).toBe('read 1 at token 1');
+    token = 2; // another process committed; the entry has not yet expired again
+    expect(await cache.get('k', read)).toBe('read 1 at token 1');
+    t = 6000;
+    expect(await cache.get('k', read)).toBe('read 2 at token 2');
+    // A write of this process still drops the entry at once.
+    cache.invalidate(['k']);
+    expect(await cache.get('k', read)).toBe('read 3 at token 2');
+  });
 });

@@ -2,13 +2,17 @@
 //
 // An entry is dropped as soon as a write in this process touches its ranking
 // (`invalidate`), and in any case after `ttlMs`, which bounds how stale a
-// reply can be when other processes write to the same PostgreSQL database.
-// Concurrent misses for one key share a single read.
+// reply can be when other processes write to the same database. Where the
+// database can say whether anyone else has written (`changeToken`, SQLite's
+// data_version), an expired entry is kept for another `ttlMs` while the token
+// is the one taken before its read. Concurrent misses for one key share a
+// single read.
 
 interface Entry {
   body: string;
   version: number;
   expires: number;
+  token: unknown;
 }
 
 const MAX_ENTRIES = 10_000;
@@ -24,6 +28,7 @@ export class RankCache {
   constructor(
     private readonly ttlMs: number,
     private readonly clock: () => number = () => performance.now(),
+    private readonly changeToken?: () => unknown,
   ) {}
 
   private version(key: string): number {
@@ -34,9 +39,18 @@ export class RankCache {
     if (this.ttlMs <= 0) return read();
     const version = this.version(key);
     const hit = this.entries.get(key);
-    if (hit && hit.version === version && hit.expires > this.clock()) return hit.body;
+    if (hit && hit.version === version) {
+      const now = this.clock();
+      if (hit.expires > now) return hit.body;
+      if (this.changeToken && hit.token === this.changeToken()) {
+        hit.expires = now + this.ttlMs;
+        return hit.body;
+      }
+    }
     const running = this.inflight.get(key);
     if (running && running.version === version) return running.body;
+    // Taken before the read: a write by others during it changes the token.
+    const token = this.changeToken?.();
     const body = read();
     this.inflight.set(key, { version, body });
     try {
@@ -44,7 +58,7 @@ export class RankCache {
       // A write that landed while reading has raised the version: keep nothing.
       if (this.version(key) === version) {
         if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
-        this.entries.set(key, { body: text, version, expires: this.clock() + this.ttlMs });
+        this.entries.set(key, { body: text, version, expires: this.clock() + this.ttlMs, token });
       }
       return text;
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringifyOrdered } from '../../../common/orderedJson';
-import { ranked } from './service';
+import { ranked } from './ranked';
 
 describe('ranked replies', () => {
   it('write the same text as stringifyOrdered for every kind of name', () => {

@@ -25,6 +25,7 @@ import { articleSource, WikiUnavailableError, type ArticleSource } from '../wiki
 import { MAX_TOPICS, recommendTopics, relatedTopics, type Topic } from './topics';
 import { periodKey, periodKeys, type Period } from './periods';
 import { RankCache } from './rankCache';
+import { ranked } from './ranked';
 
 export const API_PREFIX = '/RarudidedaruZurirez/api';
 /** Most topics in a get_user_scores reply. */
@@ -50,24 +51,6 @@ function error(reply: FastifyReply, code: number, message: string): FastifyReply
   return json(reply, JSON.stringify({ error: message }), code);
 }
 
-/** Printable ASCII without a quote or backslash: a JSON string of it is the text in quotes. */
-const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
-
-/**
- * The ordered JSON object of ranked pairs, the text stringifyOrdered writes
- * for them, built directly: a 1,000-row board is written without a Map or a
- * string per member.
- */
-export function ranked(pairs: ReadonlyArray<readonly [string, number]>): string {
-  let out = '{';
-  for (let i = 0; i < pairs.length; i++) {
-    const [key, value] = pairs[i];
-    if (i > 0) out += ',';
-    out += PLAIN.test(key) ? `"${key}":` : `${JSON.stringify(key)}:`;
-    out += Number.isFinite(value) ? String(value) : 'null';
-  }
-  return out + '}';
-}
 
 function topicList(topics: Topic[]): string {
   return JSON.stringify({ topics: topics.map((t) => ({ title: t.title, link: t.link })) });
@@ -89,7 +72,7 @@ export default async function leaderboardService(server: FastifyInstance, option
     throw err;
   }
   server.addHook('onClose', async () => store.close());
-  const cache = new RankCache(config.leaderboardCacheMs);
+  const cache = new RankCache(config.leaderboardCacheMs, undefined, store.changeToken);
   // Read on first use, so that a process which never answers a topic operation never loads the corpus.
   let source = options.source;
   const articles = () => (source ??= articleSource(config));
@@ -179,7 +162,7 @@ export default async function leaderboardService(server: FastifyInstance, option
         const pageUri = q.get('pageUri');
         const topic = pageUri === undefined ? undefined : topicTitle(pageUri);
         const pk = periodKey(period, now());
-        const body = await cache.get(boardKey(pk, topic), async () => ranked(await store.leaderboard(pk, topic, config.leaderboardLimit)));
+        const body = await cache.get(boardKey(pk, topic), () => store.leaderboardJson(pk, topic, config.leaderboardLimit));
         return json(reply, body);
       });
 

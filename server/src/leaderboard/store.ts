@@ -11,6 +11,7 @@ import type { Statement } from 'better-sqlite3';
 import type pg from 'pg';
 import type { LeaderboardTables, StoreConnection, Engine } from './db';
 import type { Checkpointer } from './checkpointer';
+import { ranked } from './ranked';
 import { migrate } from './migrations';
 import { periodKeys } from './periods';
 import { sameHash } from './device';
@@ -38,6 +39,10 @@ export class LeaderboardStore {
     // share one transaction, so one sync acknowledges them all.
     this.checkpointer = conn.checkpointer;
     this.pool = conn.pool;
+    if (conn.sqlite) {
+      const dataVersion = conn.sqlite.prepare<[], number>('pragma data_version').pluck();
+      this.changeToken = () => dataVersion.get()!;
+    }
     this.writer = conn.engine === 'sqlite' ? new BatchedWriter(conn.db, () => this.checkpointer?.nudge()) : undefined;
   }
 
@@ -106,6 +111,34 @@ export class LeaderboardStore {
       : await this.ownedWrite(name, deviceHash, (tx) => applyScore(tx, name, topic, score, at));
     return r === NOT_OWNER ? 'forbidden' : 'ok';
   }
+
+  /**
+   * `leaderboard` as the JSON text of its reply (see `ranked`). On
+   * PostgreSQL the server writes the text: its to_json escapes strings as
+   * JSON.stringify does, so one value crosses the wire instead of 1,000 rows.
+   */
+  async leaderboardJson(key: string, topic: string | undefined, limit: number): Promise<string> {
+    if (!this.pool) return ranked(await this.leaderboard(key, topic, limit));
+    const board =
+      topic === undefined
+        ? { text: 'select player as k, total as v, reached from period_total where period = $1 order by total desc, reached asc limit $2', values: [key, limit] }
+        : {
+            text: 'select player as k, best as v, reached from topic_best where period = $1 and topic = $2 order by best desc, reached asc limit $3',
+            values: [key, topic, limit],
+          };
+    const r = await this.pool.query<{ j: string }>({
+      text: `select '{' || coalesce(string_agg(to_json(b.k)::text || ':' || b.v, ',' order by b.v desc, b.reached asc), '') || '}' as j from (${board.text}) b`,
+      values: board.values,
+    });
+    return r.rows[0].j;
+  }
+
+  /**
+   * SQLite only: a value that changes whenever another connection commits to
+   * the file, so that a cached reply can outlive its time to live while
+   * nothing but this store (which invalidates what it writes) has written.
+   */
+  readonly changeToken: (() => number) | undefined = undefined;
 
   /**
    * The ranking of a period, best first, a tie going to whoever reached the

@@ -7,6 +7,21 @@ import leaderboardService from './leaderboard/service';
 import generationService from './generator/service';
 import titleSuggestions from './wiki/suggestions';
 
+const NOT_APP_PATHS = ['/RarudidedaruZurirez', '/VezivaruzUraderu', '/w/', '/assets/', '/img/'];
+
+function decodedPath(url: string): string | null {
+  try {
+    return decodeURIComponent(url.split('?')[0]);
+  } catch {
+    return null;
+  }
+}
+
+/** A path that the app's router answers: no file extension, and not under a service's or the assets' prefix. */
+export function isAppRoute(path: string): boolean {
+  return path.startsWith('/') && !NOT_APP_PATHS.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path);
+}
+
 /**
  * Builds the one server process: the app's files and settings, and each
  * service component that the settings switch on.
@@ -15,6 +30,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const server = Fastify({
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
     routerOptions: { maxParamLength: 2048 },
+    trustProxy: config.trustProxy,
+    // No GET route answers HEAD by itself: a prefetcher's HEAD must not reserve a name.
+    exposeHeadRoutes: false,
   });
 
   // A trivial route, also the yardstick that the benchmarks compare against.
@@ -36,10 +54,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     );
     if (existsSync(config.appDir)) {
       await server.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
-      // Every other address is one of the app's routes: the app itself decides.
+      // Every other address without a file extension, outside the services'
+      // and the assets' paths, is one of the app's routes: the app decides.
       server.setNotFoundHandler((req, reply) => {
-        if (req.method === 'GET' && !req.url.startsWith('/RarudidedaruZurirez/') && !req.url.startsWith('/VezivaruzUraderu/')) {
-          return reply.sendFile('index.html');
+        const path = decodedPath(req.url);
+        if ((req.method === 'GET' || req.method === 'HEAD') && path !== null && isAppRoute(path)) {
+          return reply.header('cache-control', 'no-cache').sendFile('index.html');
         }
         return reply.code(404).send({ error: 'not found' });
       });

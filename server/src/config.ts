@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 // Settings of the server process, all from the environment, each with an
 // embedded default so that `npm start` needs nothing else.
 
@@ -18,6 +19,8 @@ export interface ServerConfig {
   leaderboardCacheMs: number;
   /** Origins other than our own that may call the services with credentials. */
   corsOrigins: string[];
+  /** Behind a proxy that terminates TLS: take the client's protocol and address from its X-Forwarded headers. */
+  trustProxy: boolean;
   wikiSource: 'corpus' | 'mediawiki';
   wikiApiUrl: string;
   corpusDir: string;
@@ -47,15 +50,29 @@ function list(v: string | undefined): string[] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const components = new Set(list(env.COMPONENTS).length ? list(env.COMPONENTS) : ALL) as ServerConfig['components'];
   for (const c of components) if (!ALL.includes(c)) throw new Error(`COMPONENTS: unknown component ${c}`);
-  const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number');
-  const limit = Number(env.LEADERBOARD_LIMIT ?? 1000);
-  if (!Number.isInteger(limit) || limit < 1) throw new Error('LEADERBOARD_LIMIT must be a positive integer');
-  const count = (name: string, fallback: number, min: number): number => {
-    const v = Number(env[name] ?? fallback);
-    if (!Number.isInteger(v) || v < min) throw new Error(`${name} must be an integer of at least ${min}`);
-    return v;
+  // A number setting is decimal digits; an empty value counts as unset.
+  const count = (name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number => {
+    const raw = env[name]?.trim();
+    if (!raw) return fallback;
+    if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+    return Number(raw);
   };
+  const port = count('PORT', 8080, 0, 65535);
+  const limit = count('LEADERBOARD_LIMIT', 1000, 1);
+  const origin = (o: string): string => {
+    try {
+      return new URL(o).origin;
+    } catch {
+      throw new Error(`CORS_ORIGINS: ${o} is not an origin such as https://app.example`);
+    }
+  };
+  const wikiApiUrl = env.WIKI_API_URL?.trim() || 'https://en.wikipedia.org/w/api.php';
+  try {
+    new URL(wikiApiUrl);
+  } catch {
+    throw new Error('WIKI_API_URL must be an absolute URL');
+  }
+  const here = (rel: string) => fileURLToPath(new URL(rel, import.meta.url));
   const wikiSource = (env.WIKI_SOURCE ?? 'corpus') as ServerConfig['wikiSource'];
   if (wikiSource !== 'corpus' && wikiSource !== 'mediawiki') throw new Error('WIKI_SOURCE must be corpus or mediawiki');
   const generation = list(env.GENERATION_ORIGINS);
@@ -69,13 +86,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     leaderboardReserveLimit: count('LEADERBOARD_RESERVE_LIMIT', 120, 1),
     leaderboardPostLimit: count('LEADERBOARD_POST_LIMIT', 60, 1),
     leaderboardCacheMs: count('LEADERBOARD_CACHE_MS', 1000, 0),
-    corsOrigins: list(env.CORS_ORIGINS),
+    corsOrigins: list(env.CORS_ORIGINS).map(origin),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     wikiSource,
-    wikiApiUrl: env.WIKI_API_URL ?? 'https://en.wikipedia.org/w/api.php',
-    corpusDir: env.CORPUS_DIR ? resolve(env.CORPUS_DIR) : new URL('../../corpus/articles', import.meta.url).pathname,
+    wikiApiUrl,
+    corpusDir: env.CORPUS_DIR ? resolve(env.CORPUS_DIR) : here('../../corpus/articles'),
     wikiCacheSize: count('WIKI_CACHE_SIZE', 500, 1),
     generationCacheSize: count('GENERATION_CACHE_SIZE', 200, 1),
-    appDir: env.APP_DIR ? resolve(env.APP_DIR) : new URL('../../dist/app', import.meta.url).pathname,
+    appDir: env.APP_DIR ? resolve(env.APP_DIR) : here('../../dist/app'),
     app: {
       leaderboardOrigin: env.LEADERBOARD_ORIGIN ?? '',
       generationOrigins: generation.length ? generation : ['', '', ''],

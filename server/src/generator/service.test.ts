@@ -45,7 +45,8 @@ describe('generation service', () => {
     expect(doc.words).toBeGreaterThan(5);
     expect(checkDocument(doc)).toEqual([]);
     // Spaces or underscores, encoded or not, name the same article and give the same bytes.
-    for (const q of ['?url=/wiki/The%20Ring%20Quest', '?url=%2Fwiki%2FThe_Ring_Quest', '?url=/wiki/The+Ring+Quest'])
+    // So do another case and the same article named twice.
+    for (const q of ['?url=/wiki/The%20Ring%20Quest', '?url=%2Fwiki%2FThe_Ring_Quest', '?url=/wiki/The+Ring+Quest', '?url=/wiki/the_ring_quest', '?url=/wiki/The_Ring_Quest&url=/wiki/the_Ring_Quest'])
       expect((await get(q)).body, q).toBe(first.body);
     const accented = await get(`?url=/wiki/${encodeURIComponent('Caf\u00e9_Society')}`);
     expect(accented.json().words).toBeGreaterThan(5);

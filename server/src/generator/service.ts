@@ -58,17 +58,21 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
       methods: ['GET'],
     });
 
+    // Whatever fails inside is told as a short error, never with its details.
+    api.setErrorHandler((err, req, reply) => {
+      req.log.error({ err }, 'generation failed');
+      return reply.code(500).type('application/json').send({ error: 'internal error' });
+    });
+
     api.get(GENERATE_PATH, async (req, reply) => {
       const parsed = parseGenerateQuery(req.raw.url ?? req.url);
       if ('error' in parsed) return reply.code(400).type('application/json').send({ error: parsed.error });
-      // The same article named twice is one article.
-      const titles = [...new Set(parsed.links.map(canonicalTitle))];
-      const key = titles.join('\n');
-      let body = cache.get(key);
+      const requested = [...new Set(parsed.links.map(canonicalTitle))].join('\n');
+      let body = cache.get(requested);
       if (body === undefined) {
         let articles: Article[];
         try {
-          const found = await Promise.all(titles.map((t) => source.article(t)));
+          const found = await Promise.all(parsed.links.map((t) => source.article(t)));
           articles = found.filter((a): a is Article => a !== undefined);
         } catch (e) {
           if (e instanceof WikiUnavailableError) {
@@ -77,9 +81,15 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
           }
           throw e;
         }
-        // An article the source lacks contributes nothing; none at all gives a document of 0 words.
-        body = JSON.stringify(generatePuzzle(articles, { seed: hashText(key) }));
+        // The same article named twice, or spelt in another case, is one
+        // article: the puzzle depends on the articles found, not on how they
+        // were asked for. An article the source lacks contributes nothing;
+        // none at all gives a document of 0 words.
+        const unique = [...new Map(articles.map((a) => [a.title, a])).values()];
+        const key = unique.map((a) => a.title).join('\n');
+        body = cache.get(key) ?? JSON.stringify(generatePuzzle(unique, { seed: hashText(key) }));
         cache.set(key, body);
+        cache.set(requested, body);
       }
       return reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body);
     });

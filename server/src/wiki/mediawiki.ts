@@ -43,6 +43,12 @@ export function extractParagraphs(extract: string): string[] {
 
 type Json = Record<string, any>;
 
+/** How this program names itself to a wiki. */
+export const USER_AGENT = 'DudedOrev/0.1 (crossword game; https://forum.dudedorev.example/)';
+
+/** Characters that no wiki title holds (and "|" and U+001F separate values in the API). */
+const FORBIDDEN_IN_TITLES = /[#<>[\]|{}\u0000-\u001f\u007f]/;
+
 export class MediaWikiSource implements ArticleSource {
   private readonly cache: LruCache<string, Promise<Article | undefined>>;
   private readonly fetchFn: typeof fetch;
@@ -62,7 +68,7 @@ export class MediaWikiSource implements ArticleSource {
     let res: Response;
     try {
       res = await this.fetchFn(url, {
-        headers: { 'user-agent': 'DudedOrev/0.1 (crossword generator)', accept: 'application/json' },
+        headers: { 'user-agent': USER_AGENT, accept: 'application/json' },
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (e) {
@@ -103,7 +109,9 @@ export class MediaWikiSource implements ArticleSource {
         titles: realTitle,
         ...(cont as Record<string, string>),
       });
-      for (const l of r?.query?.pages?.[0]?.links ?? []) {
+      const found: unknown = r?.query?.pages?.[0]?.links ?? [];
+      if (!Array.isArray(found)) throw new WikiUnavailableError('wiki reply has links of an unknown shape');
+      for (const l of found) {
         if (l && typeof l.title === 'string' && (l.ns ?? 0) === 0 && !seen.has(l.title)) {
           seen.add(l.title);
           links.push(l.title);
@@ -118,7 +126,9 @@ export class MediaWikiSource implements ArticleSource {
 
   async article(link: string): Promise<Article | undefined> {
     const title = canonicalTitle(link);
-    if (!title) return undefined;
+    // A title with a character the wiki forbids names no article; "|" would
+    // even ask the wiki for several pages at once.
+    if (!title || FORBIDDEN_IN_TITLES.test(title)) return undefined;
     const hit = this.cache.get(title);
     if (hit) return hit;
     const p = this.load(title);

@@ -9,12 +9,15 @@ import type { ServerConfig } from '../config';
 import { BadRequest, readQuery } from '../http/query';
 import { articleSource } from '.';
 import type { ArticleSource } from './source';
+import { USER_AGENT } from './mediawiki';
 import { titleToLink } from './source';
 
 export const SUGGESTIONS_PATH = '/w/api.php';
 // Registered under its own prefix, so that its CORS pre-flight route stays its own.
 const PREFIX = '/w';
 export const MAX_SUGGESTIONS = 10;
+/** A wiki that does not answer within this time counts as unreachable. */
+const WIKI_TIMEOUT_MS = 10_000;
 
 export interface SuggestionOptions {
   config: ServerConfig;
@@ -44,7 +47,7 @@ const suggestions: FastifyPluginAsync<SuggestionOptions> = async (server, option
           url.searchParams.set(k, v);
         }
         try {
-          const res = await doFetch(url, { headers: { 'user-agent': 'DudedOrev/0.1 (crossword game)' } });
+          const res = await doFetch(url, { headers: { 'user-agent': USER_AGENT }, signal: AbortSignal.timeout(WIKI_TIMEOUT_MS) });
           const body: unknown = res.ok ? await res.json() : undefined;
           if (!Array.isArray(body)) throw new Error(`the wiki answered ${res.status}`);
           return reply.type('application/json; charset=utf-8').send(body);

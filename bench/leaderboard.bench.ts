@@ -18,7 +18,6 @@ import pg from 'pg';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openPostgres, openSqlite, SQLITE_FILE } from '../server/src/leaderboard/db';
@@ -27,6 +26,8 @@ import { periodKeys } from '../server/src/leaderboard/periods';
 import { DEVICE_COOKIE } from '../server/src/leaderboard/device';
 import { ensureTestDatabase } from '../server/test/pgSetup';
 import { CorpusSource } from '../server/src/wiki/corpus';
+import { freePort } from '../server/test/freePort';
+import { rng } from '../server/src/generator/text';
 
 const SCORES = 1_000_000;
 const PLAYERS = 50_000;
@@ -44,17 +45,6 @@ const topicName = (i: number) => `Topic ${i}`;
 const secretOf = (i: number) => createHash('sha256').update(`bench-device-${i}`).digest('base64url');
 const hashOf = (secret: string) => createHash('sha256').update(secret).digest('hex');
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Seed {
   players: Array<[string, string, number]>;
@@ -65,7 +55,7 @@ interface Seed {
 
 /** The scores in time order, and the aggregates that posting them one by one would leave. */
 function makeSeed(now: number): Seed {
-  const rnd = random(2026);
+  const rnd = rng(2026);
   const at = new Float64Array(SCORES);
   for (let i = 0; i < SCORES; i++) at[i] = Math.floor(now - rnd() * DAYS * 86_400_000);
   at.sort();
@@ -175,16 +165,6 @@ async function seedPostgres(url: string, seed: Seed): Promise<void> {
   await client.end();
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
   const port = await freePort();
@@ -263,7 +243,7 @@ function typedTexts(): string[] {
 }
 
 async function scenarios(base: string, topics: boolean): Promise<Figures[]> {
-  const rnd = random(7);
+  const rnd = rng(7);
   const pick = (n: number) => Math.floor(rnd() * n);
   const rows: Figures[] = [];
   rows.push(await load('healthz', base, () => ({ path: '/healthz' })));

@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonValue } from '../../../common/orderedJson';
-import type { PuzzleDocument } from '../../../puzzle/types';
 import type { JsonReply } from '../shell/httpService';
 
 // Choosing topics and playing them: one topic, or, when its article gives too
@@ -117,4 +116,3 @@ export function playPuzzle(s: PlayFlowState, ports: PlayFlowPorts, title: string
   });
 }
 
-export type { PuzzleDocument };

@@ -1,4 +1,4 @@
-import type { CellEntry, ClueSet, Direction, PuzzleDocument } from '../../../../puzzle/types';
+import type { CellEntry, ClueSet, Direction } from '../../../../puzzle/types';
 import type { BoardPorts } from './ports';
 
 export type SquareClass = 'whiteSq' | 'hiSq' | 'userSq' | 'greenSq' | 'redSq';
@@ -118,4 +118,3 @@ export function answers(b: BoardState, orientation: Direction): Map<number, Answ
   return orientation === 'across' ? b.ansAcross : b.ansDown;
 }
 
-export type { PuzzleDocument };

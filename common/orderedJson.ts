@@ -169,11 +169,6 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return v instanceof Map;
 }
 
-/** Builds an ordered object from pairs, in the order given. */
-export function orderedObject(pairs: Iterable<readonly [string, JsonValue]>): JsonObject {
-  return new Map(pairs);
-}
-
 /** Turns a parsed value into plain JavaScript (objects as plain objects) for readers that do not care about member order. */
 export function toPlain(v: JsonValue): unknown {
   if (Array.isArray(v)) return v.map(toPlain);

@@ -9,3 +9,6 @@ export function baseTopic(title: string): string {
   const at = title.lastIndexOf('#', title.length - 2);
   return at > 0 ? title.slice(0, at) : title;
 }
+
+/** The title of a puzzle built from several topics, on the board, in the records and at the leaderboard service. */
+export const MIXED_TOPIC = 'Mixed';

@@ -4,16 +4,10 @@ import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promis
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { categoryImages } from '../app/src/selection/sampleTopics';
 
 /** The raster file names the sample screen loads, one per sample topic. */
-export const PICTURE_FILES: readonly string[] = [
-  'potter.jpg', 'starwars.jpg', 'godfather.jpg', 'lotr.jpg',
-  'bollywood.jpg', 'hollywood.jpg', 'musicians.jpg', 'holmes.jpg',
-  'cricket.jpg', 'epl.jpg', 'mlb.jpg', 'nba.jpg', 'nfl.png',
-  'friends.jpg', 'got.jpg', 'seinfeld.jpg', 'simpsons.jpg',
-  'ny.jpg', 'sf.jpg', 'wildlife.jpg', 'usa.png', 'presidents.jpg',
-  'europe.png', 'sevenwonders.jpg', 'ww2.png',
-];
+export const PICTURE_FILES: readonly string[] = [...categoryImages.values()];
 
 export const MAX_BYTES = 40 * 1024;
 

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonValue } from '../../../common/orderedJson';
+import { MIXED_TOPIC } from '../../../puzzle/baseTopic';
 import type { JsonReply } from '../shell/httpService';
 
 // Choosing topics and playing them: one topic, or, when its article gives too
@@ -7,7 +8,6 @@ import type { JsonReply } from '../shell/httpService';
 
 export const WAIT_TEXT = 'Please wait while your crossword is created...';
 export const TOO_SMALL_TEXT = 'Not enough information to create a puzzle\nPlease add another related topic';
-export const MIXED_TOPIC = 'Mixed';
 
 export interface PlayFlowPorts {
   /** The generation servers' origins ("" for the app's own). */

@@ -14,8 +14,5 @@ export function useScreenRequests() {
         controller.signal.aborted ? new Promise<JsonReply>(() => undefined) : reply,
       );
     },
-    get shown() {
-      return !controller.signal.aborted;
-    },
   };
 }

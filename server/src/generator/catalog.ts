@@ -7,16 +7,10 @@ import type { PuzzleDocument } from '../../../puzzle/types';
 import { CorpusSource } from '../wiki/corpus';
 import { titleToLink } from '../wiki/source';
 import { generateDetailed } from './generate';
+import { categories } from '../../../app/src/selection/sampleTopics';
 
 /** The sample topics, by category, in the order they are offered. */
-export const SAMPLE_TOPICS = [
-  'Harry Potter', 'Star Wars', 'The Godfather', 'The Lord of the Rings',
-  'Bollywood', 'Hollywood Actors', 'Musicians', 'Sherlock Holmes',
-  'Cricket', 'English Premier League', 'MLB', 'NBA', 'NFL',
-  'Friends', 'Game of Thrones', 'Seinfeld', 'The Simpsons',
-  'Manhattan', 'San Francisco', 'Wildlife', 'United States', 'US Presidents',
-  'Europe', 'Seven Wonders', 'World War II',
-];
+export const SAMPLE_TOPICS: readonly string[] = [...categories.values()].flat();
 
 export const CATALOG_SEED = 2026;
 /** Seeds tried per topic, from CATALOG_SEED on, for a grid that meets the catalog's rules. */

@@ -5,11 +5,11 @@
 // stop as soon as the list is full, so that a live wiki is asked about a
 // handful of titles rather than every link of a long article.
 import { canonicalTitle, type Article, type ArticleSource } from '../wiki/source';
+import { MIXED_TOPIC } from '../../../puzzle/baseTopic';
 
 /** Most topics in a related_topics or recommend_topic reply. */
 export const MAX_TOPICS = 10;
 /** The title under which mixed puzzles are posted; no article stands behind it. */
-export const MIXED_TOPIC = 'Mixed';
 /** Most played topics whose links feed a recommendation (the most recently improved). */
 export const MAX_RECOMMEND_SOURCES = 50;
 /** Article lookups made at once. */

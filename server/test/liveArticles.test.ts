@@ -28,12 +28,16 @@ describe('live-format test articles', () => {
     expect(loadLiveArticles(dir)).toEqual([{ title: 'Lonely Page', extract: 'A page.', links: ['First', 'Second'] }]);
   });
 
-  it('looks like a live extract: sections under headings of more than one depth', () => {
+  it('looks like live extracts: well-formed headings, at several depths across the set', () => {
+    const depths = new Set<number>();
     for (const p of pages) {
-      const headings = p.extract.split('\n').filter((l) => /^==.*==$/.test(l));
-      expect(headings.some((h) => /^== [^=]/.test(h)), p.title).toBe(true);
-      expect(headings.some((h) => /^===/.test(h)), p.title).toBe(true);
+      for (const line of p.extract.split('\n').filter((l) => l.startsWith('=='))) {
+        const m = /^(=+) \S.*\S (=+)$/.exec(line);
+        expect(m && m[1] === m[2], `${p.title}: ${line}`).toBe(true);
+        depths.add(m![1].length);
+      }
     }
+    expect([...depths].sort()).toEqual(expect.arrayContaining([2, 3, 4]));
   });
 });
 

@@ -51,7 +51,7 @@ function run(m: Machine) {
 }
 
 describe('scripts/test.sh --check', () => {
-  it.each([
+  it.each<{ what: string; m: Machine; out: string[] }>([
     {
       what: 'as root on a bare machine, installs all three packages, then the npm packages and the tests',
       m: { root: true },

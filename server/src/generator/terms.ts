@@ -1,6 +1,6 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { clueGivesAway, clueHasBlank, clueHints, foldLetters, giveaways, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, foldLetters, giveaways, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH, spellsOut } from '../../../puzzle/check';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
@@ -135,6 +135,14 @@ function variantsOf(answer: string): string[] {
   if (answer.endsWith('ES')) v.push(answer.slice(0, -2));
   if (answer.endsWith('IES')) v.push(answer.slice(0, -3) + 'Y');
   return v;
+}
+
+/** How often an acronym that no article links must be used. */
+const ACRONYM_USES = 3;
+
+/** Whether some sentence spells the acronym out ("the World Health Organization (WHO)"). */
+function spelledOut(acronym: string, sentences: Sentence[]): boolean {
+  return sentences.some((s) => s.text.includes(acronym) && spellsOut(s.text, acronym));
 }
 
 export function findCandidates(articles: Article[]): Candidate[] {
@@ -319,6 +327,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // "Best Novel", "Final Four": a name made only of plain words says little unless an article links it.
     if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
+    // An acronym a solver could know: a linked title, or one the articles spell out and use again and again.
+    if (/^\p{Lu}{2,8}$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
     // "NBA Finals" for the NBA: half of it is on the board's title already.
     if (tokens.length > 1 && tokens.some((t) => titleWords.has(t))) continue;
@@ -609,11 +619,17 @@ function cluesFor(
     if (inName.get(si) && !term.surname) score -= 0.6;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score });
-    // Its main clauses, as spare clues for when the whole sentence shows another answer.
+    // Shorter forms of it: without its asides in brackets, and its main clauses, which are
+    // also spare clues for when the whole sentence shows another answer. A shorter form is
+    // judged by its own length.
+    const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
+    const unbracketed = text.replace(/\s*\([^()_]*\)/g, '');
+    if (unbracketed !== text && unbracketed.length >= 25 && askable(unbracketed, answer))
+      scored.push({ text: unbracketed, score: score + lengthPenalty(text) - lengthPenalty(unbracketed) - 0.1 });
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
       if (!askable(part, answer)) continue;
-      scored.push({ text: part, score: score - 0.4 });
+      scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4 });
     }
   }
   scored.sort((a, b) => b.score - a.score);

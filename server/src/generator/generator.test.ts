@@ -8,7 +8,8 @@ import type { Article } from '../wiki/source';
 import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
-import { clauses, findCandidates } from './terms';
+import { clauses } from './clueSentences';
+import { findCandidates } from './terms';
 import { isUsableArticle } from './prose';
 
 const QUEST = parseArticle(`# The Ring Quest

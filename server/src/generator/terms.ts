@@ -113,6 +113,9 @@ function variantsOf(answer: string): string[] {
   return v;
 }
 
+/** Candidates kept, most salient first. */
+export const MAX_CANDIDATES = 150;
+
 /** How often an acronym that no article links must be used. */
 const ACRONYM_USES = 3;
 
@@ -150,13 +153,13 @@ export function findCandidates(articles: Article[]): Candidate[] {
       if (!tk[i].folded) continue;
       let joined = '';
       let cap = true;
+      const before = i > 0 && attached(s.text, tk, i, -1);
       for (let j = i; j < tk.length; j++) {
         if (j > i && !joinable(s.text, tk[j - 1], tk[j])) break;
         if (!tk[j].folded) break;
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
-        const before = i > 0 && attached(s.text, tk, i, -1);
         const after = attached(s.text, tk, j, 1);
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);
@@ -181,11 +184,31 @@ export function findCandidates(articles: Article[]): Candidate[] {
     for (const t of a.links)
       for (const x of [t, ...(a.anchors.get(t) ?? [])])
         if (/\p{L}[^\p{L}]+\p{L}/u.test(x) && !/^[^,]+, (?:\p{Lu}\.)+$/u.test(x)) shown.add(x);
-    sentences.forEach((s, si) => {
-      if (s.article !== ai) return;
-      for (const x of shown) for (let at = s.text.indexOf(x); at >= 0; at = s.text.indexOf(x, at + 1)) markSpan(si, at, at + x.length);
-      for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
-    });
+    // The article's sentences as one text (joined by a line break, which no title holds), so
+    // that each title is looked for once rather than once in every sentence.
+    const own = sentences.map((s, si) => ({ s, si })).filter(({ s }) => s.article === ai);
+    const starts: number[] = [];
+    let whole = '';
+    for (const { s } of own) {
+      starts.push(whole.length);
+      whole += s.text + '\n';
+    }
+    const sentenceAt = (pos: number) => {
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid] <= pos) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    };
+    for (const x of shown)
+      for (let at = whole.indexOf(x); at >= 0; at = whole.indexOf(x, at + 1)) {
+        const k = sentenceAt(at);
+        markSpan(own[k].si, at - starts[k], at - starts[k] + x.length);
+      }
+    for (const { s, si } of own) for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
   });
   const alone = (o: Occurrence) =>
     o.standalone && !titleSpans[o.sentence].some(([a, b]) => a <= o.first && o.last <= b && b - a > o.last - o.first);
@@ -373,8 +396,11 @@ export function findCandidates(articles: Article[]): Candidate[] {
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
+  // Clues for the most salient terms only: far more than a grid holds, but a long article's
+  // hundreds of others would cost time and never be placed.
   const out: Candidate[] = [];
   for (const r of raw) {
+    if (out.length >= MAX_CANDIDATES) break;
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });

@@ -5,7 +5,7 @@ import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueS
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
-import { isPlaceName } from './places';
+import { isNoun, isPlaceName } from './places';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
@@ -112,6 +112,9 @@ function variantsOf(answer: string): string[] {
   if (answer.endsWith('IES')) v.push(answer.slice(0, -3) + 'Y');
   return v;
 }
+
+/** How often an article must use an everyday word for it to be one of its terms. */
+const CENTRAL_MENTIONS = 6;
 
 /** Candidates kept, most salient first. */
 export const MAX_CANDIDATES = 150;
@@ -314,7 +317,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
   const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   for (const [w, counts] of lowerCount) {
-    if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
+    if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w)) || !isNoun(w)) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
     if (ai >= 0) offer(w, 'term', 0, ai);
   }
@@ -335,7 +338,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
     // An acronym a solver could know: a linked title, or one the articles spell out and use again and again.
-    if (/^\p{Lu}{2,8}$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
+    if (/^\p{Lu}{2,8}s?$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
     // "NBA Finals" for the NBA: half of it is on the board's title already.
     if (tokens.length > 1 && tokens.some((t) => titleWords.has(t))) continue;
@@ -360,6 +363,10 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // A given name met mostly before a surname ("Jack Dunn") is part of that name.
     if (tokens.length === 1 && GIVEN_NAMES.has(answer) && !surnames.has(answer) && list.filter((o) => o.continued).length * 2 >= list.length) continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
+    // An everyday word ("water", "piano") is asked, linked or not, only where the article is
+    // about it: written as a common word and met again and again.
+    const everyday = tokens.length === 1 && !named && isEverydayWord(answer);
+    if (everyday && list.length < CENTRAL_MENTIONS) continue;
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
     const article = perArticle.indexOf(Math.max(...perArticle));
@@ -370,6 +377,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
       .map((x) => x.i);
     const freq = list.length;
     let score: number;
+    // A name met only as the start of a longer one ("St John" of "St John's Wood") is a fragment.
+    if (s.kind === 'name' && list.every((o) => o.continued)) continue;
     if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
     else if (s.kind === 'name') {
       // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.

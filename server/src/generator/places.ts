@@ -10,10 +10,17 @@ const lexicon = (nlp.model() as { one: { lexicon: Record<string, string | string
 
 /** Whether a lower-case word reads as a noun (a term), not as a verb, adjective or adverb ("absorbs"). */
 export function isNoun(word: string): boolean {
-  const terms = nlp(word).json()[0]?.terms as { tags: string[] }[] | undefined;
-  const tags = terms?.[0]?.tags ?? [];
-  return tags.includes('Noun') || !['Verb', 'Adjective', 'Adverb'].some((t) => tags.includes(t));
+  let noun = nouns.get(word);
+  if (noun === undefined) {
+    const terms = nlp(word).json()[0]?.terms as { tags: string[] }[] | undefined;
+    const tags = terms?.[0]?.tags ?? [];
+    noun = tags.includes('Noun') || !['Verb', 'Adjective', 'Adverb'].some((t) => tags.includes(t));
+    if (nouns.size < 50_000) nouns.set(word, noun);
+  }
+  return noun;
 }
+// Tagging a word takes a while: each is tagged once per process.
+const nouns = new Map<string, boolean>();
 
 /** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
 export function isPlaceName(name: string): boolean {

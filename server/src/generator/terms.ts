@@ -317,9 +317,9 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
   const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   for (const [w, counts] of lowerCount) {
-    if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w)) || !isNoun(w)) continue;
+    if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
-    if (ai >= 0) offer(w, 'term', 0, ai);
+    if (ai >= 0 && isNoun(w)) offer(w, 'term', 0, ai);
   }
 
   const excluded = titleForms(articles);

@@ -3,6 +3,7 @@
 // keeps two processes from migrating at once).
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { skeletonKey } from './names';
 
 const migrations: Record<string, Migration> = {
   '0001_players_and_scores': {
@@ -169,6 +170,29 @@ const migrations: Record<string, Migration> = {
     async down(db: Kysely<any>) {
       if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
       await sql`drop function lb_post_score(text, text, text, integer, bigint, text[])`.execute(db);
+    },
+  },
+  // Who holds each look-alike family of names (see names.ts). Names reserved
+  // before this are given their skeletons oldest first, so the first of
+  // several look-alikes keeps the family; the others keep their own names.
+  '0005_name_skeletons': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('name_skeletons')
+        .addColumn('skeleton', 'text', (c) => c.primaryKey())
+        .addColumn('device_hash', 'text', (c) => c.notNull())
+        .execute();
+      const players = await db.selectFrom('players').select(['name', 'device_hash']).orderBy('created_at').orderBy('name').execute();
+      for (const p of players) {
+        await db
+          .insertInto('name_skeletons')
+          .values({ skeleton: skeletonKey(p.name as string), device_hash: p.device_hash })
+          .onConflict((oc) => oc.column('skeleton').doNothing())
+          .execute();
+      }
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('name_skeletons').execute();
     },
   },
 };

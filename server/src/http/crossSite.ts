@@ -7,9 +7,9 @@
 // says neither (older browsers, tools), which a page cannot make a browser be.
 import type { FastifyRequest } from 'fastify';
 
-function ownOrigin(req: FastifyRequest): string | undefined {
+function originOf(url: string): string | undefined {
   try {
-    return new URL(`${req.protocol}://${req.host}`).origin;
+    return new URL(url).origin;
   } catch {
     return undefined;
   }
@@ -20,7 +20,10 @@ export function isForeignWrite(req: FastifyRequest, allowedOrigins: readonly str
   const origin = req.headers.origin;
   const site = req.headers['sec-fetch-site'];
   const allowed = origin !== undefined && allowedOrigins.includes(origin);
-  if (origin !== undefined && !allowed && origin !== ownOrigin(req)) return true;
+  if (origin !== undefined && !allowed) {
+    const own = originOf(`${req.protocol}://${req.host}`);
+    if (own === undefined || originOf(origin) !== own) return true;
+  }
   // A page of another site, or of a sibling subdomain, writes only as an allowed origin (its
   // fetch then carries Origin); a picture or a link from there carries none.
   if ((site === 'cross-site' || site === 'same-site') && !allowed) return true;

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect } from 'node:net';
+import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { loadConfig } from './config';
@@ -38,7 +39,7 @@ describe('the server process', () => {
   it('answers every error in the short shape, with no framework codes and nothing of the request', async () => {
     const data = mkdtempSync(join(tmpdir(), 'app-data-'));
     const server = await buildServer(loadConfig({ APP_DIR: appDir(), DATA_DIR: data }));
-    const cases: Array<[string, Parameters<typeof server.inject>[0], number]> = [
+    const cases: Array<[string, InjectOptions, number]> = [
       ['undecodable path', { url: '/healthz%ZZ' }, 400],
       ['undecodable service path', { url: '/RarudidedaruZurirez/api/get_leaderboard%ZZ?period=day' }, 400],
       ['JSON body that does not parse', { method: 'POST', url: '/healthz', headers: { 'content-type': 'application/json' }, payload: '{"a":' }, 400],

@@ -1,7 +1,10 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { clueGivesAway, clueHasBlank, foldLetters, giveaways, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, foldLetters, giveaways, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
+import { isEverydayWord } from './wordFrequency';
+import { withReferent } from './referents';
+import { isPlaceName } from './places';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
@@ -22,6 +25,8 @@ export interface Candidate {
   clues: string[];
   /** Answers of the same thing (a part or variant of this name); never both in one puzzle. */
   conflicts: Set<string>;
+  /** Plain geography (a country, city, continent or region) in a topic not about places. */
+  place: boolean;
 }
 
 type Kind = 'link' | 'name' | 'part' | 'term';
@@ -64,7 +69,7 @@ const PLACE_PREFIXES = new Set(['las', 'los', 'la', 'le', 'el', 'san', 'santa', 
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
 const isEveryday = (a: string) =>
-  EVERYDAY_WORDS.has(a) || (a.endsWith('S') && EVERYDAY_WORDS.has(a.slice(0, -1))) || (a.endsWith('ES') && EVERYDAY_WORDS.has(a.slice(0, -2)));
+  isEverydayWord(a) || EVERYDAY_WORDS.has(a) || (a.endsWith('S') && EVERYDAY_WORDS.has(a.slice(0, -1))) || (a.endsWith('ES') && EVERYDAY_WORDS.has(a.slice(0, -2)));
 
 const isPlain = (a: string) =>
   isGeneric(a) || isEveryday(a) || PLAIN_WORDS.has(a) || (a.endsWith('S') && PLAIN_WORDS.has(a.slice(0, -1)));
@@ -135,8 +140,14 @@ function variantsOf(answer: string): string[] {
 export function findCandidates(articles: Article[]): Candidate[] {
   const sentences: Sentence[] = [];
   articles.forEach((a, ai) => {
-    for (const p of a.paragraphs)
-      for (const s of splitSentences(p)) sentences.push({ text: s, tokens: tokenize(s), article: ai });
+    for (const p of a.paragraphs) {
+      let previous: string | undefined;
+      for (const raw of splitSentences(p)) {
+        const s = withReferent(raw, previous);
+        sentences.push({ text: s, tokens: tokenize(s), article: ai });
+        previous = raw;
+      }
+    }
   });
 
   // Every run of joinable tokens of up to 14 letters, by its letters.
@@ -294,11 +305,12 @@ export function findCandidates(articles: Article[]): Candidate[] {
   }
 
   const excluded = titleForms(articles);
+  const aboutPlaces = articles.some((a) => isPlaceName(a.title.replace(/\s*\([^)]*\)\s*$/, '')));
   const titleWords = new Set(
     articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
   );
   for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
-  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean }[] = [];
+  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean; place: boolean }[] = [];
   for (const [answer, s] of surfaces) {
     const list = occ.get(answer) ?? [];
     if (list.length === 0 || excluded.has(answer)) continue;
@@ -363,7 +375,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     const len = answer.length;
     score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
     const mode: CaseMode = named ? 'upper' : lower > 0 ? 'lower' : 'any';
-    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer) });
+    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer), place: !aboutPlaces && isPlaceName(s.display) });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
@@ -371,7 +383,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
   for (const r of raw) {
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
-    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set() });
+    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
@@ -499,6 +511,23 @@ export function clauses(sentence: string): string[] {
 const LEANS_BACK =
   /\b(?:that|those|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|game|role|episode|city|team|match|battle|time)\b|\b(?:staged|held|made|built|played|found) there\b|\bof it\b/i;
 
+/** Characters that the clue box of a 360 px wide phone shows without scrolling. */
+export const FITS_A_PHONE = 160;
+
+/**
+ * Whether a blanked sentence can ask for the answer: it has the answer's blank, shows no
+ * form or stem of it, is prose rather than a list item or markup, and stands on its own.
+ */
+function askable(text: string, answer: string): boolean {
+  return (
+    clueHasBlank(text, answer.length) &&
+    !clueGivesAway(text, answer) &&
+    !clueHints(text, answer) &&
+    !MARKUP.test(text) &&
+    !LEANS_ON_ANOTHER_SENTENCE.test(text)
+  );
+}
+
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
 const MAX_CLUES = 10;
 
@@ -565,8 +594,10 @@ function cluesFor(
     if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
     const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
     if (otherWords < 4) continue;
-    if (!clueHasBlank(text, answer.length) || clueGivesAway(text, answer)) continue;
-    let score = 1 - Math.abs(text.length - 120) / 300;
+    if (!askable(text, answer)) continue;
+    let score = 1 - Math.abs(text.length - 110) / 300;
+    // A clue longer than a phone's clue box shows at once is taken only where nothing shorter asks.
+    if (text.length > FITS_A_PHONE) score -= 0.8;
     if (s.article === home) score += 0.3;
     score -= 0.15 * (blanks - 1);
     if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
@@ -581,7 +612,7 @@ function cluesFor(
     // Its main clauses, as spare clues for when the whole sentence shows another answer.
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
-      if (!clueHasBlank(part, answer.length) || clueGivesAway(part, answer)) continue;
+      if (!askable(part, answer)) continue;
       scored.push({ text: part, score: score - 0.4 });
     }
   }

@@ -179,9 +179,10 @@ describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 },
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
     const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...gridProblems(g.document)];
-    // An article contributes an answer that it mentions.
+    // An article contributes an answer that it mentions (unless no two answers cross at all:
+    // then there is no puzzle, and the document is empty).
     const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
-    if (sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
+    if (g.document.words > 0 && sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
     return problems;
   };
 

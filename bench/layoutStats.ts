@@ -60,6 +60,8 @@ export function gridFigures(placed: Pick<Placement, 'answer' | 'row' | 'col' | '
 }
 
 function clgFigures(answers: string[]): GridFigures {
+  // The package fails on an empty list.
+  if (!answers.length) return { words: 0, islands: 0, crossings: 0, checked: 0, ms: 0, rows: 0, cols: 0 };
   // The package prints its working; keep the figures readable.
   const log = console.log;
   console.log = () => {};
@@ -126,7 +128,7 @@ export function layoutSets(corpusDir = fileURLToPath(new URL('../corpus/articles
 
 /** Prints the layout figures, ours and crossword-layout-generator's, for each set. */
 export function printLayoutFigures(rounds = Number(process.env.BENCH_ROUNDS ?? 3), verbose = !!process.env.VERBOSE): void {
-  console.log(`\nlayout: median per set; ours 12x12 (seed ${CATALOG_SEED}, time = median of ${rounds} runs), targets: words >= 16, islands 1, x/word >= 1.15, time < 25 ms`);
+  console.log(`\nlayout: median per set; ours 12x12 (seed ${CATALOG_SEED}, time of one layout: median of ${rounds} runs); x/word = crossings / words; targets: words >= 16, islands 1, x/word >= 1.15, time < 25 ms`);
   for (const set of layoutSets()) {
     const ours = set.lists.map((l) => ourFigures(l.words, rounds));
     const theirs = set.lists.map((l) => clgFigures(l.words.map((w) => w.answer)));

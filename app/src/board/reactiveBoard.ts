@@ -10,8 +10,8 @@ import { buildBoard, type Board, type BoardPorts } from './model';
  * hidden mark onto the shared document, so the board keeps shallow copies of
  * its own and marks only those.
  */
-export function reactiveBoard(doc: PuzzleDocument, screenWidth: number, ports: BoardPorts): Board {
-  const b = buildBoard(doc, screenWidth, ports);
+export function reactiveBoard(doc: PuzzleDocument, screenWidth: number, ports: BoardPorts, sqSize?: number): Board {
+  const b = buildBoard(doc, screenWidth, ports, sqSize);
   b.puzzle = markRaw(b.puzzle);
   b.grid = markRaw({ ...b.grid });
   b.clues = markRaw(b.clues.slice());

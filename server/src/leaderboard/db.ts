@@ -52,8 +52,15 @@ export interface DislikesTable {
   disliked_at: number;
 }
 
+/** The ids of the posts taken from each player, so that a post sent again counts once. */
+export interface ScorePostsTable {
+  player: string;
+  post_id: string;
+}
+
 export interface LeaderboardTables {
   players: PlayersTable;
+  score_posts: ScorePostsTable;
   dislikes: DislikesTable;
   scores: ScoresTable;
   topic_best: TopicBestTable;

@@ -171,6 +171,20 @@ const migrations: Record<string, Migration> = {
       await sql`drop function lb_post_score(text, text, text, integer, bigint, text[])`.execute(db);
     },
   },
+  // The ids of posts already taken, one row per player and post.
+  '0005_score_posts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('score_posts')
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('post_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('score_posts_pk', ['player', 'post_id'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('score_posts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -53,10 +53,10 @@ export function boardLayout(width: number, height: number, rows: number, cols: n
   const partSq = squareSize(width);
   const partPercent = keyboardTextPercent(width);
   const partKeysHigh = (KEYBOARD_EM_HIGH * BASE_FONT_PX * partPercent) / 100;
-  const partKeysWide = (KEYBOARD_EM_WIDE * BASE_FONT_PX * partPercent) / 100;
   const columnHigh = TITLE_BAR_PX + Y_START + rows * partSq + GAP_PX + clue.height + AIDS_PX + GAP_PX;
   const boardWide = cols * partSq;
-  if (partKeysHigh <= keyboardHeight && partKeysWide <= width && columnHigh <= height - keyboardHeight && boardWide <= width) {
+  // (The Parts' text size makes the widest row of keys as wide as the screen, give or take a pixel.)
+  if (partKeysHigh <= keyboardHeight && columnHigh <= height - keyboardHeight && boardWide <= width) {
     return {
       mode: 'column',
       sqSize: partSq,

@@ -13,7 +13,9 @@ function fakeService() {
   const svc = {
     answer: 'ok' as 'ok' | 'down' | 'refused' | 'forbidden',
     taken: [] as string[],
+    tried: 0,
     get: async (url: string): Promise<JsonReply> => {
+      svc.tried++;
       await Promise.resolve();
       const q = new URL(url, 'http://x').searchParams;
       if (svc.answer === 'down') return { ok: false, status: null, body: null };
@@ -30,11 +32,12 @@ describe('posting final scores', () => {
   it('keeps scores the service could not take, per player and in order, and sends each once when it answers again', async () => {
     const mem = memoryStore();
     const store = createPlayerStore(mem);
-    store.addUser('ann');
-    store.addUser('bob');
     const svc = fakeService();
     let n = 0;
     const sender = createScoreSender(store, svc.get, () => `id${++n}`);
+    await sender.resendAll(); // at start, on a new device: the sender still sends what comes later
+    store.addUser('ann');
+    store.addUser('bob');
 
     svc.answer = 'down';
     const first = sender.post('ann', 'Cats', 100); // nothing waits for it: it is kept at once
@@ -43,7 +46,7 @@ describe('posting final scores', () => {
     await sender.post('ann', 'Mixed', 40);
     await sender.post('bob', 'Dogs', 7);
     expect(mem.data.get('ann_unsentScores')).toBe('[{"id":"id1","topic":"Cats","score":100},{"id":"id2","topic":"Mixed","score":40}]');
-    expect(svc.taken).toEqual([]);
+    expect([svc.taken, svc.tried]).toEqual([[], 3]); // the service was asked each time; all stay kept
 
     // The next start (a new sender over the same store), with the service back.
     svc.answer = 'ok';

@@ -35,6 +35,8 @@ export function createScoreSender(store: PlayerStore, get: Get = getJson, newId:
   }
 
   async function drain(): Promise<void> {
+    // Yield first, so that `sending` is set before a pass with nothing to do ends and clears it.
+    await Promise.resolve();
     try {
       while (wanted.size > 0) {
         const players = [...wanted];

@@ -70,7 +70,7 @@ async function openFixture(context: BrowserContext, doc: PuzzleDocument, topic: 
   return page;
 }
 
-/** A letter square of the board's last row that starts no word across or is any letter square there. */
+/** The first letter square of the board's last row. */
 function bottomSquare(doc: PuzzleDocument): [number, number] {
   const r = doc.puzzle.length - 1;
   const c = doc.puzzle[r].findIndex((k) => k !== 0);
@@ -142,10 +142,17 @@ describe('touch targets, contrast and long text', () => {
     for (const sel of ['.title-bar button', '.aid']) {
       for (const [w, h] of await sizes(sel)) expect(Math.min(w, h)).toBeGreaterThanOrEqual(44);
     }
+    // A key looks pressed while it is held, and not once it is let go, by mouse or by touch.
     const key = page.locator('[data-key="Q"]');
-    const before = await key.evaluate((k) => getComputedStyle(k).filter);
+    const pressed = () => key.evaluate((k) => k.classList.contains('pressed'));
+    const kb = await boxOf(page, '[data-key="Q"]');
+    await page.mouse.move(kb.x + kb.width / 2, kb.y + kb.height / 2);
+    await page.mouse.down();
+    expect(await pressed()).toBe(true);
+    await page.mouse.up();
+    expect(await pressed()).toBe(false);
     await key.tap();
-    expect(await key.evaluate((k) => getComputedStyle(k).filter)).toBe(before);
+    expect(await pressed()).toBe(false);
     await keys(page, '*');
     for (const [, h] of await sizes('.clues tbody tr')) expect(h).toBeGreaterThanOrEqual(44);
     await page.getByRole('button', { name: 'Sign Out' }).click();

@@ -42,7 +42,7 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
 /** Places that a topic not about places may still ask, when it has terms enough of its own. */
 export const MAX_PLACES = 3;
 /** Terms of its own that a topic needs before its places are limited. */
-const OWN_TERMS_ENOUGH = 40;
+const OWN_TERMS_ENOUGH = 25;
 
 /**
  * The candidates with plain geography held back: a topic with terms enough of its own keeps

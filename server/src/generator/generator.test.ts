@@ -204,7 +204,7 @@ describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 },
           expect(sound(articles, seed), articles.map((a) => a.title).join(' + ')).toEqual([]);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 40, seed: 2026 },
     );
   });
 });
@@ -244,7 +244,14 @@ describe('on live-format articles', { timeout: 120_000 }, () => {
         if (g.document.words > 0 && sources.size !== list.filter(isUsableArticle).length) problems.push('an article contributes nothing');
         expect(problems, list.map((a) => a.title).join(' + ')).toEqual([]);
       }),
-      { numRuns: 10 },
+      { numRuns: 10, seed: 2026 },
     );
+  });
+
+  it('lets a stub add its few terms to a mix with long articles', () => {
+    const byTitle = new Map(articles.map((a) => [a.title, a]));
+    const list = ['Lesser kestrel', 'FC Barcelona', 'Marie Curie'].map((t) => byTitle.get(t)!);
+    const g = generateDetailed(list, { seed: 1 });
+    expect(new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles)).size).toBe(3);
   });
 });

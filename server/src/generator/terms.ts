@@ -118,6 +118,8 @@ const CENTRAL_MENTIONS = 6;
 
 /** Candidates kept, most salient first. */
 export const MAX_CANDIDATES = 150;
+/** Candidates each article keeps beyond that, when it has them. */
+const MIN_PER_ARTICLE = 12;
 
 /** How often an acronym that no article links must be used. */
 const ACRONYM_USES = 3;
@@ -407,12 +409,15 @@ export function findCandidates(articles: Article[]): Candidate[] {
 
   // Clues for the most salient terms only: far more than a grid holds, but a long article's
   // hundreds of others would cost time and never be placed.
+  // In a mix, each article keeps its best few however salient the others' terms are.
   const out: Candidate[] = [];
+  const kept = new Array<number>(articles.length).fill(0);
   for (const r of raw) {
-    if (out.length >= MAX_CANDIDATES) break;
+    if (out.length >= MAX_CANDIDATES && kept[r.article] >= MIN_PER_ARTICLE) continue;
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
+    kept[r.article]++;
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));

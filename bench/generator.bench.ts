@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { generateDetailed } from '../server/src/generator/generate';
-import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generator/catalog';
+import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { titleToLink } from '../server/src/wiki/source';
 
 interface ClgWord {

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import leaderboardService from './leaderboard/service';
-import generationService from './generator/service';
+import generationService from './generation/service';
 import titleSuggestions from './wiki/suggestions';
 
 const NOT_APP_PATHS = ['/RarudidedaruZurirez', '/VezivaruzUraderu', '/w/', '/assets/', '/img/'];

@@ -8,8 +8,8 @@ import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
 import { canonicalTitle, type Article, type ArticleSource } from '../wiki/source';
-import { generatePuzzle } from './generate';
-import { hashText } from './text';
+import { generatePuzzle } from '../generator/generate';
+import { hashText } from '../generator/text';
 
 export const GENERATE_PATH = '/VezivaruzUraderu/api/generateXWord';
 export const MAX_ARTICLES = 10;

@@ -2,6 +2,8 @@
 // the 144 squares filled and crossings per word; side by side with the npm package
 // crossword-layout-generator laying out the same answer lists on its own grid.
 //
+// Then the generation service under a burst and on a long article (bench/generationBurst.ts).
+//
 //   npm run bench -- generator
 //   BENCH_ROUNDS=5 npm run bench -- generator
 import { createRequire } from 'node:module';
@@ -10,6 +12,7 @@ import { CorpusSource } from '../server/src/wiki/corpus';
 import { generateDetailed } from '../server/src/generator/generate';
 import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { titleToLink } from '../server/src/wiki/source';
+import { runGenerationBurst } from './generationBurst';
 
 interface ClgWord {
   answer: string;
@@ -123,4 +126,6 @@ export default async function run(): Promise<void> {
     `  placed ${theirsSame.words.reduce((a, b) => a + b, 0)} of ${ours.words.reduce((a, b) => a + b, 0)}; grid area median ${median(theirsSame.area)} squares (ours 144); ` +
       `words per 100 squares median ${f(median(theirsSame.per100), 2)}`,
   );
+
+  await runGenerationBurst();
 }

@@ -15,7 +15,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +26,7 @@ import { periodKeys } from '../server/src/leaderboard/periods';
 import { DEVICE_COOKIE } from '../server/src/leaderboard/device';
 import { ensureTestDatabase } from '../server/test/pgSetup';
 import { CorpusSource } from '../server/src/wiki/corpus';
-import { freePort } from '../server/test/freePort';
+import { startServer } from './serverProcess';
 import { rng } from '../server/src/generator/text';
 
 const SCORES = 1_000_000;
@@ -166,26 +166,6 @@ async function seedPostgres(url: string, seed: Seed): Promise<void> {
 }
 
 
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, COMPONENTS: 'leaderboard', HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: '', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the server exited');
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return { child, base };
-    } catch {
-      // not yet listening
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
-
 interface Figures {
   name: string;
   rps: number;
@@ -320,7 +300,7 @@ export default async function leaderboardBench(): Promise<void> {
     try {
       const cacheSettings = (process.env.BENCH_CACHE ?? '1000,0').split(',').map(Number);
       for (const cacheMs of cacheSettings) {
-        const { child, base } = await startServer({
+        const server = await startServer({
           ...env,
           // The generation component serves the title suggestions.
           COMPONENTS: 'leaderboard,generation',
@@ -328,11 +308,9 @@ export default async function leaderboardBench(): Promise<void> {
           LEADERBOARD_POST_LIMIT: '1000000000',
         });
         try {
-          print(engine, cacheMs, await scenarios(base, cacheMs === cacheSettings[0]));
+          print(engine, cacheMs, await scenarios(server.base, cacheMs === cacheSettings[0]));
         } finally {
-          const exited = new Promise((r) => child.once('exit', r));
-          child.kill('SIGTERM');
-          await exited;
+          await server.stop();
         }
       }
     } finally {

@@ -1,0 +1,157 @@
+// The generation service as the server runs it (a child process, its settings from the
+// environment), measured from outside:
+//
+// - a burst: 50 cold generation requests for different topics sent at once, while /healthz
+//   and get_leaderboard are asked every few milliseconds; their latency says whether the
+//   server keeps answering while it generates (target: p99 < 50 ms);
+// - a long article: cold requests, one at a time, for the longest article there is, fetched
+//   through the fake MediaWiki as a live wiki would serve it (target: p95 < 150 ms end to end).
+//
+// The long article is the longest of the live-format test articles where they exist
+// (server/test/liveArticles), else the longest corpus article.
+//
+//   BENCH_BURSTS=5 BENCH_LONG_REQUESTS=60 npm run bench -- generator
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CorpusSource } from '../server/src/wiki/corpus';
+import { titleToLink } from '../server/src/wiki/source';
+import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import { startServer } from './serverProcess';
+
+const GENERATE = '/VezivaruzUraderu/api/generateXWord';
+const LEADERBOARD = '/RarudidedaruZurirez/api/get_leaderboard?period=week';
+const BURST = 50;
+const BURSTS = Number(process.env.BENCH_BURSTS ?? 3);
+const LONG_REQUESTS = Number(process.env.BENCH_LONG_REQUESTS ?? 30);
+/** How often the probes ask /healthz and get_leaderboard during a burst. */
+const PROBE_EVERY_MS = 5;
+const LIVE_ARTICLES = fileURLToPath(new URL('../server/test/liveArticles.ts', import.meta.url));
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
+const generateUrl = (base: string, titles: string[]) =>
+  `${base}${GENERATE}?${titles.map((t) => `url=/wiki/${encodeURIComponent(titleToLink(t))}`).join('&')}`;
+
+/** Milliseconds from sending a GET to having read the whole reply; throws on an error status. */
+async function timed(url: string): Promise<number> {
+  const t0 = performance.now();
+  const r = await fetch(url);
+  await r.arrayBuffer();
+  if (!r.ok) throw new Error(`${url} answered ${r.status}`);
+  return performance.now() - t0;
+}
+
+/** Requests of the burst numbered `n`: cold keys never asked before, one topic each at first, then mixes of two. */
+function burstRequests(n: number, titles: string[]): string[][] {
+  return Array.from({ length: BURST }, (_, i) =>
+    n === 0 ? [titles[i % titles.length]] : [titles[i % titles.length], titles[(i + n) % titles.length]],
+  );
+}
+
+/** Probes the two light routes every few milliseconds until `work` settles. */
+async function probeDuring<T>(base: string, work: Promise<T>) {
+  const healthz: number[] = [];
+  const board: number[] = [];
+  const probes: Promise<void>[] = [];
+  const timer = setInterval(() => {
+    probes.push(timed(`${base}/healthz`).then((t) => void healthz.push(t)));
+    probes.push(timed(`${base}${LEADERBOARD}`).then((t) => void board.push(t)));
+  }, PROBE_EVERY_MS);
+  try {
+    return { result: await work, healthz, board };
+  } finally {
+    clearInterval(timer);
+    await Promise.all(probes);
+  }
+}
+
+/** Sends the burst at once and probes the light routes until every generation has answered. */
+async function burst(base: string, requests: string[][]) {
+  const t0 = performance.now();
+  const work = Promise.all(requests.map((titles) => timed(generateUrl(base, titles))));
+  const { result, healthz, board } = await probeDuring(base, work.then((generated) => ({ generated, took: performance.now() - t0 })));
+  return { healthz, board, ...result };
+}
+
+/** The long article as a live wiki serves it, and copies of it under other titles so that every request is cold. */
+async function longPages(corpus: CorpusSource): Promise<{ origin: string; pages: FakePage[] }> {
+  let page: FakePage;
+  let origin: string;
+  if (existsSync(LIVE_ARTICLES)) {
+    const { loadLiveArticles } = (await import(LIVE_ARTICLES)) as { loadLiveArticles(): FakePage[] };
+    page = loadLiveArticles().reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
+    origin = 'live-format test article';
+  } else {
+    const longest = corpus.titles.map((t) => corpus.get(t)!).reduce((a, b) => (wordCount(b.paragraphs.join(' ')) > wordCount(a.paragraphs.join(' ')) ? b : a));
+    page = { title: longest.title, extract: longest.paragraphs.join('\n'), links: longest.links };
+    origin = 'corpus article (no live-format test articles yet)';
+  }
+  const copies = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => ({ ...page, title: `${page.title} (${i + 1})` }));
+  return { origin: `${origin} "${page.title}", ${wordCount(page.extract)} words, ${page.links.length} links`, pages: copies };
+}
+
+export async function runGenerationBurst(): Promise<void> {
+  const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../corpus/articles', import.meta.url)));
+  const titles = corpus.titles.sort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
+  const threads = process.env.GENERATION_THREADS ? `GENERATION_THREADS=${process.env.GENERATION_THREADS}` : 'default threads';
+  console.log(`\ngeneration service (a server process on loopback, ${threads}):`);
+
+  try {
+    const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
+    try {
+      // The yardstick: the light routes on an idle server.
+      const idle = await probeDuring(server.base, new Promise((r) => setTimeout(r, 1000)));
+      console.log(
+        `  idle: /healthz p50 ${ms(quantile(idle.healthz, 0.5))} p99 ${ms(quantile(idle.healthz, 0.99))}; ` +
+          `get_leaderboard p50 ${ms(quantile(idle.board, 0.5))} p99 ${ms(quantile(idle.board, 0.99))}`,
+      );
+      const all = { healthz: [] as number[], board: [] as number[], generated: [] as number[] };
+      for (let n = 0; n < BURSTS; n++) {
+        const r = await burst(server.base, burstRequests(n, titles));
+        all.healthz.push(...r.healthz);
+        all.board.push(...r.board);
+        all.generated.push(...r.generated);
+        console.log(
+          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic' : 'two topics'} each): answered in ${ms(r.took)}; ` +
+            `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
+            `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
+        );
+      }
+      console.log(
+        `  during ${BURSTS} bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
+          `get_leaderboard p50 ${ms(quantile(all.board, 0.5))}, p99 ${ms(quantile(all.board, 0.99))}  (target: p99 < 50 ms)`,
+      );
+      console.log(`  a cold generation request during a burst: p50 ${ms(quantile(all.generated, 0.5))}, p99 ${ms(quantile(all.generated, 0.99))}`);
+    } finally {
+      await server.stop();
+    }
+
+    const { origin, pages } = await longPages(corpus);
+    const wiki = await startFakeMediaWiki(pages);
+    const live = await startServer({ COMPONENTS: 'generation', WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+    try {
+      // The first request also starts a thread; it is not a figure.
+      await timed(generateUrl(live.base, [pages[0].title]));
+      const times: number[] = [];
+      for (const p of pages.slice(1)) times.push(await timed(generateUrl(live.base, [p.title])));
+      console.log(`  long article: ${origin}`);
+      console.log(
+        `  a cold request for it, end to end through the fake wiki (${times.length} requests, one at a time): ` +
+          `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
+      );
+    } finally {
+      await live.stop();
+      await wiki.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

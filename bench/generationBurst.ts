@@ -15,8 +15,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../server/src/config';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { titleToLink } from '../server/src/wiki/source';
+import { MediaWikiSource } from '../server/src/wiki/mediawiki';
+import { generatePuzzle } from '../server/src/generator/generate';
 import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
 import { startServer } from './serverProcess';
 
@@ -101,8 +104,8 @@ export async function runGenerationBurst(): Promise<void> {
   const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../corpus/articles', import.meta.url)));
   const titles = corpus.titles.sort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
-  const threads = process.env.GENERATION_THREADS ? `GENERATION_THREADS=${process.env.GENERATION_THREADS}` : 'default threads';
-  console.log(`\ngeneration service (a server process on loopback, ${threads}):`);
+  const { generationThreads, generationQueue } = loadConfig(process.env);
+  console.log(`\ngeneration service (a server process on loopback, ${generationThreads} generation threads, queue ${generationQueue}):`);
 
   try {
     const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
@@ -142,11 +145,23 @@ export async function runGenerationBurst(): Promise<void> {
       await timed(generateUrl(live.base, [pages[0].title]));
       const times: number[] = [];
       for (const p of pages.slice(1)) times.push(await timed(generateUrl(live.base, [p.title])));
+      // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
+      const fetchTimes: number[] = [];
+      const genTimes: number[] = [];
+      for (const p of pages.slice(1, 11)) {
+        const t0 = performance.now();
+        const article = (await new MediaWikiSource({ apiUrl: wiki.url }).article(p.title))!;
+        fetchTimes.push(performance.now() - t0);
+        const t1 = performance.now();
+        generatePuzzle([article], { seed: 1 });
+        genTimes.push(performance.now() - t1);
+      }
       console.log(`  long article: ${origin}`);
       console.log(
         `  a cold request for it, end to end through the fake wiki (${times.length} requests, one at a time): ` +
           `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
       );
+      console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
     } finally {
       await live.stop();
       await wiki.close();

@@ -5,6 +5,7 @@ import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
 import { clueGivesAway } from '../../../puzzle/check';
+import { isUsableArticle } from './prose';
 
 export const GRID_SIZE = 12;
 
@@ -25,7 +26,9 @@ export interface Generated {
 /** Generates a puzzle and says how (candidates considered, layout statistics). */
 export function generateDetailed(articles: Article[], options: GenerateOptions = {}): Generated {
   const seed = options.seed ?? 1;
-  const candidates = articles.length ? findCandidates(articles) : [];
+  // A stub, a list or an article in another language gives nothing, as a missing article does.
+  const usable = articles.filter(isUsableArticle);
+  const candidates = withFewPlaces(usable.length ? findCandidates(usable) : []);
   const layout = layoutWords(
     candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
     { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs },
@@ -34,6 +37,21 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
   // A single word crosses nothing: that is no puzzle.
   const document = placed.length >= 2 ? buildDocument(placed, GRID_SIZE, seed) : emptyDocument(GRID_SIZE);
   return { document, candidates, layout };
+}
+
+/** Places that a topic not about places may still ask, when it has terms enough of its own. */
+export const MAX_PLACES = 3;
+/** Terms of its own that a topic needs before its places are limited. */
+const OWN_TERMS_ENOUGH = 40;
+
+/**
+ * The candidates with plain geography held back: a topic with terms enough of its own keeps
+ * only its few most salient places, so that they do not crowd out what the topic is about.
+ */
+export function withFewPlaces(candidates: Candidate[]): Candidate[] {
+  if (candidates.filter((c) => !c.place).length < OWN_TERMS_ENOUGH) return candidates;
+  let places = 0;
+  return candidates.filter((c) => !c.place || ++places <= MAX_PLACES);
 }
 
 /**

@@ -2,13 +2,15 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { checkClueRules, checkDocument } from '../../../puzzle/check';
+import { checkClueRules, checkDocument, checkServedDocument } from '../../../puzzle/check';
 import { CorpusSource, parseArticle } from '../wiki/corpus';
 import type { Article } from '../wiki/source';
 import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
-import { clauses, findCandidates } from './terms';
+import { clauses } from './clueSentences';
+import { findCandidates } from './terms';
+import { isUsableArticle } from './prose';
 
 const QUEST = parseArticle(`# The Ring Quest
 
@@ -178,10 +180,11 @@ describe('numbering and hints', () => {
 describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 }, () => {
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
-    const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...gridProblems(g.document)];
-    // An article contributes an answer that it mentions.
+    const problems = [...checkServedDocument(g.document), ...gridProblems(g.document)];
+    // Every article with prose enough contributes an answer that it mentions.
+    const usable = articles.filter(isUsableArticle).length;
     const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
-    if (sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
+    if (g.document.words > 0 && sources.size !== usable) problems.push(`${usable - sources.size} articles contribute nothing`);
     return problems;
   };
 

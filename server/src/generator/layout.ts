@@ -46,6 +46,12 @@ export interface LayoutOptions {
   reachWeight?: number;
   /** Chance that a refill one word short is taken up all the same, to get out of a rut. */
   stepDown?: number;
+  /** How many words of the ranking each step weighs against each other for the place that crosses most. */
+  lookahead?: number;
+  /** Worth of each crossing beyond the first that one placement makes. */
+  crossWeight?: number;
+  /** Worth of a crossing against a word, when layouts of the same shape are compared. */
+  crossingValue?: number;
 }
 
 export interface Layout {
@@ -151,25 +157,43 @@ function crossesAt(a: Placement, b: Placement): boolean {
 
 /**
  * A grid holding the given placements as far as they still fit together (clearing a
- * word can leave two of its neighbours side by side), less every word left crossing nothing.
+ * word can leave two of its neighbours side by side), in one piece: of the pieces that
+ * clearing words leaves, only the largest is kept, so the grid stays one crossword.
  */
 function rebuild(n: number, keep: Placement[]): Grid {
-  let list = keep;
-  for (;;) {
-    const g = new Grid(n);
-    for (const p of list) {
-      const x = g.fit(p.answer, p.row, p.col, p.dir);
-      if (x >= 0) g.place(p, x);
-    }
-    const crossing = g.placements.filter((p) => g.placements.some((q) => q !== p && crossesAt(p, q)));
-    if (crossing.length === g.placements.length || crossing.length === 0) return g;
-    list = crossing;
+  const g = new Grid(n);
+  for (const p of keep) {
+    const x = g.fit(p.answer, p.row, p.col, p.dir);
+    if (x >= 0) g.place(p, x);
   }
+  const piece = largestPiece(g.placements);
+  if (piece.length === g.placements.length) return g;
+  const out = new Grid(n);
+  for (const p of piece) out.place(p, out.fit(p.answer, p.row, p.col, p.dir));
+  return out;
+}
+
+/** The placements of the largest set of words joined by crossings (the earliest placed wins a tie). */
+export function largestPiece(placements: Placement[]): Placement[] {
+  const parent = placements.map((_, i) => i);
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
+  for (let i = 0; i < placements.length; i++)
+    for (let j = i + 1; j < placements.length; j++) if (crossesAt(placements[i], placements[j])) parent[find(j)] = find(i);
+  const size = new Map<number, number>();
+  for (let i = 0; i < placements.length; i++) size.set(find(i), (size.get(find(i)) ?? 0) + 1);
+  let root = -1;
+  for (let i = 0; i < placements.length; i++) if (root < 0 || size.get(find(i))! > size.get(root)!) root = find(i);
+  // A lone word is no crossword.
+  if (root < 0 || size.get(root)! < 2) return [];
+  // Kept in their order of placement, so that rebuilding them always finds a crossing.
+  return placements.filter((_, i) => find(i) === root);
 }
 
 interface Verdict {
   shape: number;
   sources: number;
+  /** Words and crossings together: a grid whose letters are checked twice beats a tree of one more word. */
+  quality: number;
   words: number;
   crossings: number;
   score: number;
@@ -178,6 +202,7 @@ interface Verdict {
 function better(a: Verdict, b: Verdict): boolean {
   if (a.sources !== b.sources) return a.sources > b.sources;
   if (a.shape !== b.shape) return a.shape > b.shape;
+  if (a.quality !== b.quality) return a.quality > b.quality;
   if (a.words !== b.words) return a.words > b.words;
   if (a.crossings !== b.crossings) return a.crossings > b.crossings;
   return a.score > b.score;
@@ -206,6 +231,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const dropMax = options.dropMax ?? 4;
   const stepDown = options.stepDown ?? 0.1;
   const reachWeight = options.reachWeight ?? 2;
+  const lookahead = options.lookahead ?? 6;
+  const crossWeight = options.crossWeight ?? 4;
+  const crossingValue = options.crossingValue ?? 0.7;
   const random = rng(options.seed ?? 1);
   const usable: Ranked[] = words
     .map((w, i) => ({ w, i }))
@@ -243,8 +271,12 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     // that fitted and looks only at the squares filled since it last looked.
     const memos = new Map<number, { seen: number; places: number[] }>();
     while (g.placements.length < maxWords) {
-      let chosen: { o: Ranked; r: number; c: number; dir: Dir; x: number } | undefined;
-      for (const o of order) {
+      // The first few words of the ranking that fit somewhere, each at its best place; the
+      // earlier a word ranks, the less another must cross to be taken before it.
+      let chosen: { o: Ranked; r: number; c: number; dir: Dir; x: number; value: number } | undefined;
+      let weighed = 0;
+      for (let oi = 0; oi < order.length && weighed < lookahead; oi++) {
+        const o = order[oi];
         const a = o.w.answer;
         if (used.has(a) || blocked.has(a)) continue;
         let memo = memos.get(o.i);
@@ -271,13 +303,14 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
           memo.places[keep++] = key;
           if (g.count[dir] >= maxPer) continue;
           const other = dir === 'across' ? g.count.down : g.count.across;
-          const value = x * 2 + g.reach(a.length, r, c, dir) * reachWeight + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
+          const value = 2 + (x - 1) * crossWeight + g.reach(a.length, r, c, dir) * reachWeight + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
           if (!best || value > best.value) best = { r, c, dir, x, value };
         }
         memo.places.length = keep;
         if (best) {
-          chosen = { o, ...best };
-          break;
+          weighed++;
+          const value = best.value - weighed;
+          if (!chosen || value > chosen.value) chosen = { o, ...best, value };
         }
       }
       if (!chosen) break;
@@ -295,6 +328,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       sources: new Set(g.placements.flatMap((p) => words[p.word].sources)).size,
       shape: (A >= minPer && D >= minPer ? 2 : 0) + (g.covered() ? 1 : 0),
       words: g.placements.length,
+      quality: g.placements.length + crossingValue * g.crossings,
       crossings: g.crossings,
       score: g.placements.reduce((s, p) => s + words[p.word].score, 0),
     };

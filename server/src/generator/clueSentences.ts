@@ -102,6 +102,15 @@ function askable(text: string, answer: string): boolean {
   );
 }
 
+/**
+ * Whether a clause cut from a longer sentence still says something particular about its
+ * answer: a name (a capitalised word inside it) or a figure. "Two ______s on the field
+ * make decisions" is true of many things.
+ */
+function identifies(clause: string): boolean {
+  return /\s["“(]?\p{Lu}/u.test(clause) || /\p{N}/u.test(clause);
+}
+
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
 const MAX_CLUES = 10;
 
@@ -180,6 +189,8 @@ export function cluesFor(
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
     if (LEANS_BACK.test(text)) score -= 0.3;
+    // "the names of his parents": whose, the clue does not say.
+    if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score });
@@ -192,7 +203,7 @@ export function cluesFor(
       scored.push({ text: unbracketed, score: score + lengthPenalty(text) - lengthPenalty(unbracketed) - 0.1 });
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
-      if (!askable(part, answer)) continue;
+      if (!askable(part, answer) || !identifies(part)) continue;
       scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4 });
     }
   }

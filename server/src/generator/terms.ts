@@ -1,6 +1,6 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { foldLetters, giveaways, spellsOut } from '../../../puzzle/check';
+import { foldLetters, giveaways, sharesStem, spellsOut } from '../../../puzzle/check';
 import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { isEverydayWord } from './wordFrequency';
@@ -119,6 +119,14 @@ const ACRONYM_USES = 3;
 /** Whether some sentence spells the acronym out ("the World Health Organization (WHO)"). */
 function spelledOut(acronym: string, sentences: Sentence[]): boolean {
   return sentences.some((s) => s.text.includes(acronym) && spellsOut(s.text, acronym));
+}
+
+/**
+ * Two answers of the same kind, where one could stand in the other's sentence: two places.
+ * (Two people of one length are told apart by what the sentence says they did.)
+ */
+function interchangeable(a: Candidate, b: Candidate): boolean {
+  return isPlaceName(a.display) && isPlaceName(b.display);
 }
 
 export function findCandidates(articles: Article[]): Candidate[] {
@@ -408,6 +416,22 @@ export function findCandidates(articles: Article[]): Candidate[] {
       if (list) list.push(a);
     }
   }
+  // A name and a form of it ("Marge", "Margaret"; "Rome", "Roman") are one answer twice.
+  for (let i = 0; i < out.length; i++)
+    for (let j = i + 1; j < out.length; j++)
+      if (sharesStem(out[i].answer, out[j].answer) || sharesStem(out[j].answer, out[i].answer)) link(out[i], out[j]);
+  // Two places of one length that one sentence names together ("Britain and England") are
+  // each as good a fit for the other's clues: only one is asked.
+  const bySentence = new Map<number, Candidate[]>();
+  for (const c of out)
+    for (const o of occ.get(c.answer) ?? []) {
+      const list = bySentence.get(o.sentence);
+      if (!list) bySentence.set(o.sentence, [c]);
+      else if (!list.includes(c)) list.push(c);
+    }
+  for (const list of bySentence.values())
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++) if (list[i].answer.length === list[j].answer.length && interchangeable(list[i], list[j])) link(list[i], list[j]);
   // Two answers where every clue of one shows the other in clear cannot share a puzzle.
   const byForm = new Map<string, string[]>();
   for (const c of out)

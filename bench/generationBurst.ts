@@ -123,7 +123,7 @@ export async function runGenerationBurst(): Promise<void> {
         all.board.push(...r.board);
         all.generated.push(...r.generated);
         console.log(
-          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic' : 'two topics'} each): answered in ${ms(r.took)}; ` +
+          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'}): answered in ${ms(r.took)}; ` +
             `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
             `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
         );

@@ -42,13 +42,13 @@ const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 const generateUrl = (base: string, titles: string[]) =>
   `${base}${GENERATE}?${titles.map((t) => `url=/wiki/${encodeURIComponent(titleToLink(t))}`).join('&')}`;
 
-/** Milliseconds from sending a GET to having read the whole reply; throws on an error status. */
-async function timed(url: string): Promise<number> {
+/** Milliseconds from sending a GET to having read the whole reply; throws on an error status other than those allowed. */
+async function timed(url: string, allowed: number[] = []): Promise<{ ms: number; status: number }> {
   const t0 = performance.now();
   const r = await fetch(url);
   await r.arrayBuffer();
-  if (!r.ok) throw new Error(`${url} answered ${r.status}`);
-  return performance.now() - t0;
+  if (!r.ok && !allowed.includes(r.status)) throw new Error(`${url} answered ${r.status}`);
+  return { ms: performance.now() - t0, status: r.status };
 }
 
 /** Requests of the burst numbered `n`: cold keys never asked before, one topic each at first, then mixes of two. */
@@ -64,8 +64,8 @@ async function probeDuring<T>(base: string, work: Promise<T>) {
   const board: number[] = [];
   const probes: Promise<void>[] = [];
   const timer = setInterval(() => {
-    probes.push(timed(`${base}/healthz`).then((t) => void healthz.push(t)));
-    probes.push(timed(`${base}${LEADERBOARD}`).then((t) => void board.push(t)));
+    probes.push(timed(`${base}/healthz`).then((t) => void healthz.push(t.ms)));
+    probes.push(timed(`${base}${LEADERBOARD}`).then((t) => void board.push(t.ms)));
   }, PROBE_EVERY_MS);
   try {
     return { result: await work, healthz, board };
@@ -75,12 +75,13 @@ async function probeDuring<T>(base: string, work: Promise<T>) {
   }
 }
 
-/** Sends the burst at once and probes the light routes until every generation has answered. */
+/** Sends the burst at once and probes the light routes until every generation has answered (a full queue answers 503). */
 async function burst(base: string, requests: string[][]) {
   const t0 = performance.now();
-  const work = Promise.all(requests.map((titles) => timed(generateUrl(base, titles))));
-  const { result, healthz, board } = await probeDuring(base, work.then((generated) => ({ generated, took: performance.now() - t0 })));
-  return { healthz, board, ...result };
+  const work = Promise.all(requests.map((titles) => timed(generateUrl(base, titles), [503])));
+  const { result, healthz, board } = await probeDuring(base, work.then((replies) => ({ replies, took: performance.now() - t0 })));
+  const generated = result.replies.filter((r) => r.status === 200).map((r) => r.ms);
+  return { healthz, board, generated, refused: result.replies.length - generated.length, took: result.took };
 }
 
 /** The long article as a live wiki serves it, and copies of it under other titles so that every request is cold. */
@@ -105,7 +106,7 @@ export async function runGenerationBurst(): Promise<void> {
   const titles = corpus.titles.sort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
   const { generationThreads, generationQueue } = loadConfig(process.env);
-  console.log(`\ngeneration service (a server process on loopback, ${generationThreads} generation threads, queue ${generationQueue}):`);
+  console.log(`\ngeneration service (a server process on loopback; generation threads ${generationThreads}, queue ${generationQueue}):`);
 
   try {
     const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
@@ -123,7 +124,8 @@ export async function runGenerationBurst(): Promise<void> {
         all.board.push(...r.board);
         all.generated.push(...r.generated);
         console.log(
-          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'}): answered in ${ms(r.took)}; ` +
+          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'}): answered in ${ms(r.took)}` +
+            `${r.refused ? ` (${r.refused} turned away with 503)` : ''}; ` +
             `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
             `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
         );
@@ -144,7 +146,7 @@ export async function runGenerationBurst(): Promise<void> {
       // The first request also starts a thread; it is not a figure.
       await timed(generateUrl(live.base, [pages[0].title]));
       const times: number[] = [];
-      for (const p of pages.slice(1)) times.push(await timed(generateUrl(live.base, [p.title])));
+      for (const p of pages.slice(1)) times.push((await timed(generateUrl(live.base, [p.title]))).ms);
       // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
       const fetchTimes: number[] = [];
       const genTimes: number[] = [];

@@ -34,6 +34,8 @@ const f = (x: number, d = 1) => x.toFixed(d);
 
 /** Words placed, area, filled squares and crossings of a crossword-layout-generator layout. */
 function clgStats(answers: string[]) {
+  // The package fails on an empty list; an article that gives no answers places nothing.
+  if (answers.length === 0) return { words: 0, area: 1, rows: 0, cols: 0, filled: 0, crossings: 0, ms: 0 };
   // The package prints its working; keep the figures readable.
   const log = console.log;
   console.log = () => {};

@@ -52,7 +52,7 @@ export function parseGenerateQuery(rawUrl: string): Parsed {
 /** Every thread is busy and the queue is full: the client is told to come back shortly. */
 class GenerationBusyError extends Error {}
 
-/** Seconds a client is asked to wait when the queue is full: the threads clear it within that. */
+/** Seconds a turned-away client is asked to wait before asking again: a full queue is some seconds of work at most. */
 const RETRY_AFTER_SECONDS = 1;
 
 const generationService: FastifyPluginAsync<GenerationOptions> = async (server: FastifyInstance, options) => {

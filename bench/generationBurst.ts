@@ -4,11 +4,12 @@
 // - a burst: 50 cold generation requests for different topics sent at once, while /healthz
 //   and get_leaderboard are asked every few milliseconds; their latency says whether the
 //   server keeps answering while it generates (target: p99 < 50 ms);
-// - a long article: cold requests, one at a time, for the longest article there is, fetched
-//   through the fake MediaWiki as a live wiki would serve it (target: p95 < 150 ms end to end).
+// - through the fake MediaWiki, as a live wiki would serve the articles: cold requests, one at
+//   a time, for the longest article (target: p95 < 150 ms end to end), then a burst of 50
+//   cold requests over all the articles.
 //
-// The long article is the longest of the live-format test articles where they exist
-// (server/test/liveArticles), else the longest corpus article.
+// The articles served through the fake wiki are the live-format test articles where they
+// exist (server/test/liveArticles), else the corpus's.
 //
 //   BENCH_BURSTS=5 BENCH_LONG_REQUESTS=60 npm run bench -- generator
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -84,90 +85,105 @@ async function burst(base: string, requests: string[][]) {
   return { healthz, board, generated, refused: result.replies.length - generated.length, took: result.took };
 }
 
-/** The long article as a live wiki serves it, and copies of it under other titles so that every request is cold. */
-async function longPages(corpus: CorpusSource): Promise<{ origin: string; pages: FakePage[] }> {
-  let page: FakePage;
-  let origin: string;
+/** The articles as a live wiki serves them: the live-format test articles where they exist, else the corpus's. */
+async function wikiPages(corpus: CorpusSource): Promise<{ origin: string; pages: FakePage[] }> {
   if (existsSync(LIVE_ARTICLES)) {
     const { loadLiveArticles } = (await import(LIVE_ARTICLES)) as { loadLiveArticles(): FakePage[] };
-    page = loadLiveArticles().reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
-    origin = 'live-format test article';
-  } else {
-    const longest = corpus.titles.map((t) => corpus.get(t)!).reduce((a, b) => (wordCount(b.paragraphs.join(' ')) > wordCount(a.paragraphs.join(' ')) ? b : a));
-    page = { title: longest.title, extract: longest.paragraphs.join('\n'), links: longest.links };
-    origin = 'corpus article (no live-format test articles yet)';
+    return { origin: 'live-format test articles', pages: loadLiveArticles() };
   }
-  const copies = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => ({ ...page, title: `${page.title} (${i + 1})` }));
-  return { origin: `${origin} "${page.title}", ${wordCount(page.extract)} words, ${page.links.length} links`, pages: copies };
+  const pages = corpus.titles.map((t) => corpus.get(t)!).map((a) => ({ title: a.title, extract: a.paragraphs.join('\n'), links: a.links }));
+  return { origin: 'corpus articles (no live-format test articles yet)', pages };
+}
+
+/** A page under another title, so that a request for it is cold. */
+const copy = (page: FakePage, n: number): FakePage => ({ ...page, title: `${page.title} (${n})` });
+
+type Burst = Awaited<ReturnType<typeof burst>>;
+
+function printBurst(label: string, r: Burst): void {
+  console.log(
+    `  ${label}: answered in ${ms(r.took)}${r.refused ? ` (${r.refused} turned away with 503)` : ''}; ` +
+      `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
+      `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
+  );
+}
+
+async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
+  const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
+  try {
+    // The yardstick: the light routes on an idle server.
+    const idle = await probeDuring(server.base, new Promise((r) => setTimeout(r, 1000)));
+    console.log(
+      `  idle: /healthz p50 ${ms(quantile(idle.healthz, 0.5))} p99 ${ms(quantile(idle.healthz, 0.99))}; ` +
+        `get_leaderboard p50 ${ms(quantile(idle.board, 0.5))} p99 ${ms(quantile(idle.board, 0.99))}`,
+    );
+    const all = { healthz: [] as number[], board: [] as number[], generated: [] as number[] };
+    for (let n = 0; n < BURSTS; n++) {
+      const r = await burst(server.base, burstRequests(n, titles));
+      all.healthz.push(...r.healthz);
+      all.board.push(...r.board);
+      all.generated.push(...r.generated);
+      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'})`, r);
+    }
+    console.log(
+      `  during ${BURSTS} corpus bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
+        `get_leaderboard p50 ${ms(quantile(all.board, 0.5))}, p99 ${ms(quantile(all.board, 0.99))}  (target: p99 < 50 ms)`,
+    );
+    console.log(`  a cold generation request during a corpus burst: p50 ${ms(quantile(all.generated, 0.5))}, p99 ${ms(quantile(all.generated, 0.99))}`);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Through the fake wiki: cold requests for the longest article one at a time, then a burst over all the articles. */
+async function wikiScenarios(corpus: CorpusSource, dataDir: string): Promise<void> {
+  const { origin, pages } = await wikiPages(corpus);
+  const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
+  const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
+  const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
+  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
+  const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+  try {
+    console.log(`  through the fake wiki, ${origin}:`);
+    // The first request also starts a thread; it is not a figure.
+    await timed(generateUrl(server.base, [long[0].title]));
+    const times: number[] = [];
+    for (const p of long.slice(1)) times.push((await timed(generateUrl(server.base, [p.title]))).ms);
+    // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
+    const fetchTimes: number[] = [];
+    const genTimes: number[] = [];
+    for (const p of long.slice(1, 11)) {
+      const t0 = performance.now();
+      const article = (await new MediaWikiSource({ apiUrl: wiki.url }).article(p.title))!;
+      fetchTimes.push(performance.now() - t0);
+      const t1 = performance.now();
+      generatePuzzle([article], { seed: 1 });
+      genTimes.push(performance.now() - t1);
+    }
+    console.log(
+      `  a cold request for the longest, "${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links), ` +
+        `end to end (${times.length} requests, one at a time): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, ` +
+        `max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
+    );
+    console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
+    for (const [n, b] of bursts.entries()) {
+      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the threads start' : ''})`;
+      printBurst(label, await burst(server.base, b.map((p) => [p.title])));
+    }
+  } finally {
+    await server.stop();
+    await wiki.close();
+  }
 }
 
 export async function runGenerationBurst(): Promise<void> {
   const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../corpus/articles', import.meta.url)));
-  const titles = corpus.titles.sort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
   const { generationThreads, generationQueue } = loadConfig(process.env);
   console.log(`\ngeneration service (a server process on loopback; generation threads ${generationThreads}, queue ${generationQueue}):`);
-
   try {
-    const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
-    try {
-      // The yardstick: the light routes on an idle server.
-      const idle = await probeDuring(server.base, new Promise((r) => setTimeout(r, 1000)));
-      console.log(
-        `  idle: /healthz p50 ${ms(quantile(idle.healthz, 0.5))} p99 ${ms(quantile(idle.healthz, 0.99))}; ` +
-          `get_leaderboard p50 ${ms(quantile(idle.board, 0.5))} p99 ${ms(quantile(idle.board, 0.99))}`,
-      );
-      const all = { healthz: [] as number[], board: [] as number[], generated: [] as number[] };
-      for (let n = 0; n < BURSTS; n++) {
-        const r = await burst(server.base, burstRequests(n, titles));
-        all.healthz.push(...r.healthz);
-        all.board.push(...r.board);
-        all.generated.push(...r.generated);
-        console.log(
-          `  burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'}): answered in ${ms(r.took)}` +
-            `${r.refused ? ` (${r.refused} turned away with 503)` : ''}; ` +
-            `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
-            `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
-        );
-      }
-      console.log(
-        `  during ${BURSTS} bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
-          `get_leaderboard p50 ${ms(quantile(all.board, 0.5))}, p99 ${ms(quantile(all.board, 0.99))}  (target: p99 < 50 ms)`,
-      );
-      console.log(`  a cold generation request during a burst: p50 ${ms(quantile(all.generated, 0.5))}, p99 ${ms(quantile(all.generated, 0.99))}`);
-    } finally {
-      await server.stop();
-    }
-
-    const { origin, pages } = await longPages(corpus);
-    const wiki = await startFakeMediaWiki(pages);
-    const live = await startServer({ COMPONENTS: 'generation', WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
-    try {
-      // The first request also starts a thread; it is not a figure.
-      await timed(generateUrl(live.base, [pages[0].title]));
-      const times: number[] = [];
-      for (const p of pages.slice(1)) times.push((await timed(generateUrl(live.base, [p.title]))).ms);
-      // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
-      const fetchTimes: number[] = [];
-      const genTimes: number[] = [];
-      for (const p of pages.slice(1, 11)) {
-        const t0 = performance.now();
-        const article = (await new MediaWikiSource({ apiUrl: wiki.url }).article(p.title))!;
-        fetchTimes.push(performance.now() - t0);
-        const t1 = performance.now();
-        generatePuzzle([article], { seed: 1 });
-        genTimes.push(performance.now() - t1);
-      }
-      console.log(`  long article: ${origin}`);
-      console.log(
-        `  a cold request for it, end to end through the fake wiki (${times.length} requests, one at a time): ` +
-          `p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
-      );
-      console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
-    } finally {
-      await live.stop();
-      await wiki.close();
-    }
+    await corpusBursts(corpus.titles.sort(), join(dataDir, 'corpus'));
+    await wikiScenarios(corpus, join(dataDir, 'wiki'));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

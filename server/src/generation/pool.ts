@@ -22,11 +22,13 @@ export class GenerationPool implements PuzzleMaker {
   constructor({ threads }: PoolOptions) {
     this.piscina = new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
-      // One thread is kept ready; the others start when a burst needs them and end after a
-      // quiet minute. Loading the generator costs a thread some hundreds of milliseconds.
+      // One thread starts with the server; the others start when requests first wait, and
+      // then stay. A thread takes about a second to load the generator, and while several
+      // start at once the server answers other requests late (half a second in a burst on
+      // the benchmark), so a thread that has started is never let go.
       minThreads: 1,
       maxThreads: threads,
-      idleTimeout: 60_000,
+      idleTimeout: Infinity,
     });
   }
 

@@ -31,6 +31,8 @@ const BURSTS = Number(process.env.BENCH_BURSTS ?? 3);
 const LONG_REQUESTS = Number(process.env.BENCH_LONG_REQUESTS ?? 30);
 /** How often the probes ask /healthz and get_leaderboard during a burst. */
 const PROBE_EVERY_MS = 5;
+/** The per-address limit on generation requests is not what is measured here: every request comes from one address. */
+const NO_LIMIT = { GENERATION_LIMIT: '1000000000' };
 const LIVE_ARTICLES = fileURLToPath(new URL('../server/test/liveArticles.ts', import.meta.url));
 
 const quantile = (xs: number[], q: number) => {
@@ -109,7 +111,7 @@ function printBurst(label: string, r: Burst): void {
 }
 
 async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
-  const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
+  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
   try {
     // The yardstick: the light routes on an idle server.
     const idle = await probeDuring(server.base, new Promise((r) => setTimeout(r, 1000)));
@@ -142,7 +144,7 @@ async function wikiScenarios(corpus: CorpusSource, dataDir: string): Promise<voi
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
   const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
-  const server = await startServer({ COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
   try {
     console.log(`  through the fake wiki, ${origin}:`);
     // The first request also starts a thread; it is not a figure.

@@ -331,8 +331,13 @@ export function checkDocument(doc: unknown): string[] {
 
 // ---- Clue rules ----
 
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** Upper-case letters of a text with accents folded; other letters kept as they are. */
 export function foldLetters(s: string): string {
+  // Most text is plain ASCII, which has nothing to fold.
+  if (ASCII.test(s)) return s.toUpperCase();
   return s
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')

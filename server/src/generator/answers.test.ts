@@ -28,7 +28,7 @@ describe('what makes an answer', () => {
 
   it('keeps only a few places where the topic has terms enough of its own', () => {
     const c = (answer: string, place: boolean) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues: ['x'], conflicts: new Set<string>(), place });
-    const own = Array.from({ length: 40 }, (_, i) => c(`TERM${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i % 26]}${i}`, false));
+    const own = Array.from({ length: 25 }, (_, i) => c(`TERM${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i % 26]}${i}`, false));
     const places = ['DUBAI', 'NEPAL', 'LONDON', 'LISBON', 'WALES'].map((p) => c(p, true));
     expect(withFewPlaces([...places, ...own]).filter((x) => x.place).map((x) => x.answer)).toEqual(['DUBAI', 'NEPAL', 'LONDON']);
     // A topic with little else keeps them all.

@@ -42,16 +42,22 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
 /** Places that a topic not about places may still ask, when it has terms enough of its own. */
 export const MAX_PLACES = 3;
 /** Terms of its own that a topic needs before its places are limited. */
-const OWN_TERMS_ENOUGH = 40;
+const OWN_TERMS_ENOUGH = 25;
 
 /**
- * The candidates with plain geography held back: a topic with terms enough of its own keeps
- * only its few most salient places, so that they do not crowd out what the topic is about.
+ * The candidates with plain geography held back: an article with terms enough of its own
+ * keeps only its few most salient places, so that they do not crowd out what it is about.
  */
 export function withFewPlaces(candidates: Candidate[]): Candidate[] {
-  if (candidates.filter((c) => !c.place).length < OWN_TERMS_ENOUGH) return candidates;
-  let places = 0;
-  return candidates.filter((c) => !c.place || ++places <= MAX_PLACES);
+  // Judged article by article: in a mix, a short article's places may be all it has to give.
+  const own = new Map<number, number>();
+  for (const c of candidates) if (!c.place) own.set(c.article, (own.get(c.article) ?? 0) + 1);
+  const places = new Map<number, number>();
+  return candidates.filter((c) => {
+    if (!c.place || (own.get(c.article) ?? 0) < OWN_TERMS_ENOUGH) return true;
+    places.set(c.article, (places.get(c.article) ?? 0) + 1);
+    return places.get(c.article)! <= MAX_PLACES;
+  });
 }
 
 /**

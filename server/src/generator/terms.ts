@@ -5,7 +5,7 @@ import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueS
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
-import { isPlaceName } from './places';
+import { isNoun, isPlaceName } from './places';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
@@ -113,6 +113,14 @@ function variantsOf(answer: string): string[] {
   return v;
 }
 
+/** How often an article must use an everyday word for it to be one of its terms. */
+const CENTRAL_MENTIONS = 6;
+
+/** Candidates kept, most salient first. */
+export const MAX_CANDIDATES = 150;
+/** Candidates each article keeps beyond that, when it has them. */
+const MIN_PER_ARTICLE = 12;
+
 /** How often an acronym that no article links must be used. */
 const ACRONYM_USES = 3;
 
@@ -150,13 +158,13 @@ export function findCandidates(articles: Article[]): Candidate[] {
       if (!tk[i].folded) continue;
       let joined = '';
       let cap = true;
+      const before = i > 0 && attached(s.text, tk, i, -1);
       for (let j = i; j < tk.length; j++) {
         if (j > i && !joinable(s.text, tk[j - 1], tk[j])) break;
         if (!tk[j].folded) break;
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
-        const before = i > 0 && attached(s.text, tk, i, -1);
         const after = attached(s.text, tk, j, 1);
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);
@@ -181,11 +189,31 @@ export function findCandidates(articles: Article[]): Candidate[] {
     for (const t of a.links)
       for (const x of [t, ...(a.anchors.get(t) ?? [])])
         if (/\p{L}[^\p{L}]+\p{L}/u.test(x) && !/^[^,]+, (?:\p{Lu}\.)+$/u.test(x)) shown.add(x);
-    sentences.forEach((s, si) => {
-      if (s.article !== ai) return;
-      for (const x of shown) for (let at = s.text.indexOf(x); at >= 0; at = s.text.indexOf(x, at + 1)) markSpan(si, at, at + x.length);
-      for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
-    });
+    // The article's sentences as one text (joined by a line break, which no title holds), so
+    // that each title is looked for once rather than once in every sentence.
+    const own = sentences.map((s, si) => ({ s, si })).filter(({ s }) => s.article === ai);
+    const starts: number[] = [];
+    let whole = '';
+    for (const { s } of own) {
+      starts.push(whole.length);
+      whole += s.text + '\n';
+    }
+    const sentenceAt = (pos: number) => {
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid] <= pos) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    };
+    for (const x of shown)
+      for (let at = whole.indexOf(x); at >= 0; at = whole.indexOf(x, at + 1)) {
+        const k = sentenceAt(at);
+        markSpan(own[k].si, at - starts[k], at - starts[k] + x.length);
+      }
+    for (const { s, si } of own) for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
   });
   const alone = (o: Occurrence) =>
     o.standalone && !titleSpans[o.sentence].some(([a, b]) => a <= o.first && o.last <= b && b - a > o.last - o.first);
@@ -293,7 +321,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
   for (const [w, counts] of lowerCount) {
     if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
-    if (ai >= 0) offer(w, 'term', 0, ai);
+    if (ai >= 0 && isNoun(w)) offer(w, 'term', 0, ai);
   }
 
   const excluded = titleForms(articles);
@@ -312,7 +340,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
     // An acronym a solver could know: a linked title, or one the articles spell out and use again and again.
-    if (/^\p{Lu}{2,8}$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
+    if (/^\p{Lu}{2,8}s?$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
     // "NBA Finals" for the NBA: half of it is on the board's title already.
     if (tokens.length > 1 && tokens.some((t) => titleWords.has(t))) continue;
@@ -337,6 +365,10 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // A given name met mostly before a surname ("Jack Dunn") is part of that name.
     if (tokens.length === 1 && GIVEN_NAMES.has(answer) && !surnames.has(answer) && list.filter((o) => o.continued).length * 2 >= list.length) continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
+    // An everyday word ("water", "piano") is asked, linked or not, only where the article is
+    // about it: written as a common word and met again and again.
+    const everyday = tokens.length === 1 && !named && isEverydayWord(answer);
+    if (everyday && list.length < CENTRAL_MENTIONS) continue;
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
     const article = perArticle.indexOf(Math.max(...perArticle));
@@ -347,6 +379,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
       .map((x) => x.i);
     const freq = list.length;
     let score: number;
+    // A name met only as the start of a longer one ("St John" of "St John's Wood") is a fragment.
+    if (s.kind === 'name' && list.every((o) => o.continued)) continue;
     if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
     else if (s.kind === 'name') {
       // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.
@@ -373,11 +407,17 @@ export function findCandidates(articles: Article[]): Candidate[] {
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
+  // Clues for the most salient terms only: far more than a grid holds, but a long article's
+  // hundreds of others would cost time and never be placed.
+  // In a mix, each article keeps its best few however salient the others' terms are.
   const out: Candidate[] = [];
+  const kept = new Array<number>(articles.length).fill(0);
   for (const r of raw) {
+    if (out.length >= MAX_CANDIDATES && kept[r.article] >= MIN_PER_ARTICLE) continue;
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
+    kept[r.article]++;
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));

@@ -32,11 +32,25 @@ export function frequencyRank(answer: string): number | undefined {
   return ranks.get(answer);
 }
 
+/**
+ * The word, its singular, and its American spellings, which the list uses: "centimetres"
+ * is listed as "centimeters", "colour" as "color".
+ */
+function forms(answer: string): string[] {
+  const out = new Set<string>();
+  for (const w of [answer, answer.endsWith('S') ? answer.slice(0, -1) : '', answer.endsWith('ES') ? answer.slice(0, -2) : '']) {
+    if (!w) continue;
+    out.add(w);
+    out.add(w.replace(/TRE(S?)$/, 'TER$1').replace(/OUR(S?)$/, 'OR$1').replace(/IS(E|ED|ES|ING)$/, 'IZ$1'));
+  }
+  return [...out];
+}
+
 /** Whether a word (A-Z), or the word a plural ending leaves, is an everyday word. */
 export function isEverydayWord(answer: string): boolean {
   if (NOT_EVERYDAY.has(answer)) return false;
   if (EVERYDAY_IN_PROSE.has(answer)) return true;
-  for (const form of [answer, answer.endsWith('S') ? answer.slice(0, -1) : '', answer.endsWith('ES') ? answer.slice(0, -2) : '']) {
+  for (const form of forms(answer)) {
     const r = form && ranks.get(form);
     if (r && r <= EVERYDAY_RANK) return true;
   }

@@ -52,8 +52,15 @@ export interface DislikesTable {
   disliked_at: number;
 }
 
+/** The device that holds each family of look-alike names, by the key of their skeleton. */
+export interface NameSkeletonsTable {
+  skeleton: string;
+  device_hash: string;
+}
+
 export interface LeaderboardTables {
   players: PlayersTable;
+  name_skeletons: NameSkeletonsTable;
   dislikes: DislikesTable;
   scores: ScoresTable;
   topic_best: TopicBestTable;

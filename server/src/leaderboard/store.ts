@@ -15,6 +15,7 @@ import { ranked } from './ranked';
 import { migrate } from './migrations';
 import { periodKeys } from './periods';
 import { sameHash } from './device';
+import { skeletonKey } from './names';
 
 type Db = Kysely<LeaderboardTables>;
 /** A unit of work run inside one write transaction. */
@@ -81,9 +82,22 @@ export class LeaderboardStore {
     });
   }
 
-  /** Reserves a free name for a device. False when the name is already reserved, whoever holds it. */
+  /**
+   * Reserves a free name for a device. False when the name is already
+   * reserved, whoever holds it, or when another device holds a name that
+   * looks the same (its skeleton, see names.ts).
+   */
   reserve(name: string, deviceHash: string, at: number): Promise<boolean> {
+    const skeleton = skeletonKey(name);
     return this.write(async (tx) => {
+      // The skeleton's primary key decides between two devices reserving look-alikes at once.
+      await tx
+        .insertInto('name_skeletons')
+        .values({ skeleton, device_hash: deviceHash })
+        .onConflict((oc) => oc.column('skeleton').doNothing())
+        .execute();
+      const family = await tx.selectFrom('name_skeletons').select('device_hash').where('skeleton', '=', skeleton).executeTakeFirst();
+      if (!family || !sameHash(family.device_hash, deviceHash)) return false;
       const row = await tx
         .insertInto('players')
         .values({ name, device_hash: deviceHash, created_at: at })
@@ -92,6 +106,12 @@ export class LeaderboardStore {
         .executeTakeFirst();
       return row !== undefined;
     });
+  }
+
+  /** The hash of the secret of the device holding `name`, or undefined when no one does. */
+  async holder(name: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('players').select('device_hash').where('name', '=', name).executeTakeFirst();
+    return row?.device_hash;
   }
 
   /**

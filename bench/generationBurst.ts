@@ -8,11 +8,11 @@
 //   a time, for the longest article (target: p95 < 150 ms end to end), then a burst of 50
 //   cold requests over all the articles.
 //
-// The articles served through the fake wiki are the live-format test articles where they
-// exist (server/test/liveArticles), else the corpus's.
+// The articles served through the fake wiki are the live-format test articles
+// (server/test/liveArticles).
 //
 //   BENCH_BURSTS=5 BENCH_LONG_REQUESTS=60 npm run bench -- generator
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,7 @@ import { titleToLink } from '../server/src/wiki/source';
 import { MediaWikiSource } from '../server/src/wiki/mediawiki';
 import { generatePuzzle } from '../server/src/generator/generate';
 import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import { loadLiveArticles } from '../server/test/liveArticles';
 import { startServer } from './serverProcess';
 
 const GENERATE = '/VezivaruzUraderu/api/generateXWord';
@@ -33,7 +34,6 @@ const LONG_REQUESTS = Number(process.env.BENCH_LONG_REQUESTS ?? 30);
 const PROBE_EVERY_MS = 5;
 /** The per-address limit on generation requests is not what is measured here: every request comes from one address. */
 const NO_LIMIT = { GENERATION_LIMIT: '1000000000' };
-const LIVE_ARTICLES = fileURLToPath(new URL('../server/test/liveArticles.ts', import.meta.url));
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -87,16 +87,6 @@ async function burst(base: string, requests: string[][]) {
   return { healthz, board, generated, refused: result.replies.length - generated.length, took: result.took };
 }
 
-/** The articles as a live wiki serves them: the live-format test articles where they exist, else the corpus's. */
-async function wikiPages(corpus: CorpusSource): Promise<{ origin: string; pages: FakePage[] }> {
-  if (existsSync(LIVE_ARTICLES)) {
-    const { loadLiveArticles } = (await import(LIVE_ARTICLES)) as { loadLiveArticles(): FakePage[] };
-    return { origin: 'live-format test articles', pages: loadLiveArticles() };
-  }
-  const pages = corpus.titles.map((t) => corpus.get(t)!).map((a) => ({ title: a.title, extract: a.paragraphs.join('\n'), links: a.links }));
-  return { origin: 'corpus articles (no live-format test articles yet)', pages };
-}
-
 /** A page under another title, so that a request for it is cold. */
 const copy = (page: FakePage, n: number): FakePage => ({ ...page, title: `${page.title} (${n})` });
 
@@ -138,15 +128,15 @@ async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
 }
 
 /** Through the fake wiki: cold requests for the longest article one at a time, then a burst over all the articles. */
-async function wikiScenarios(corpus: CorpusSource, dataDir: string): Promise<void> {
-  const { origin, pages } = await wikiPages(corpus);
+async function wikiScenarios(dataDir: string): Promise<void> {
+  const pages = loadLiveArticles();
   const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
   const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
   const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
   try {
-    console.log(`  through the fake wiki, ${origin}:`);
+    console.log(`  through the fake wiki, the live-format test articles:`);
     // The first request also starts a thread; it is not a figure.
     await timed(generateUrl(server.base, [long[0].title]));
     const times: number[] = [];
@@ -185,7 +175,7 @@ export async function runGenerationBurst(): Promise<void> {
   console.log(`\ngeneration service (a server process on loopback; generation threads ${generationThreads}, queue ${generationQueue}):`);
   try {
     await corpusBursts(corpus.titles.sort(), join(dataDir, 'corpus'));
-    await wikiScenarios(corpus, join(dataDir, 'wiki'));
+    await wikiScenarios(join(dataDir, 'wiki'));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -13,6 +13,8 @@ import { generateDetailed } from '../server/src/generator/generate';
 import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { titleToLink } from '../server/src/wiki/source';
 import { printLayoutFigures } from './layoutStats';
+import { printPuzzleFigures } from './clueStats';
+import { liveArticles } from './liveSet';
 import { runGenerationBurst } from './generationBurst';
 
 interface ClgWord {
@@ -129,7 +131,15 @@ export default async function run(): Promise<void> {
     `  placed ${theirsSame.words.reduce((a, b) => a + b, 0)} of ${ours.words.reduce((a, b) => a + b, 0)}; grid area median ${median(theirsSame.area)} squares (ours 144); ` +
       `words per 100 squares median ${f(median(theirsSame.per100), 2)}`,
   );
-  printLayoutFigures(rounds);
+  const live = await liveArticles();
+  printLayoutFigures(rounds, live);
+  printPuzzleFigures(
+    [
+      { name: `corpus articles (${articles.length})`, articles },
+      { name: `live-format articles (${live.length})`, articles: live },
+    ],
+    CATALOG_SEED,
+  );
 
   await runGenerationBurst();
 }

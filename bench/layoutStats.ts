@@ -9,8 +9,10 @@ import { layoutWords, type LayoutWord, type Placement } from '../server/src/gene
 import { findCandidates } from '../server/src/generator/terms';
 import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { CorpusSource } from '../server/src/wiki/corpus';
-import { titleToLink } from '../server/src/wiki/source';
+import { titleToLink, type Article } from '../server/src/wiki/source';
+import { isUsableArticle } from '../server/src/generator/prose';
 import { ANSWER_LISTS, layoutWordsOf } from './answerLists';
+import { liveArticles } from './liveSet';
 
 interface ClgWord {
   answer: string;
@@ -115,21 +117,25 @@ export interface LayoutSet {
 }
 
 /** The answer lists and the corpus candidate lists the layout figures are taken on. */
-export function layoutSets(corpusDir = fileURLToPath(new URL('../corpus/articles', import.meta.url))): LayoutSet[] {
+export function layoutSets(live: Article[] = [], corpusDir = fileURLToPath(new URL('../corpus/articles', import.meta.url))): LayoutSet[] {
   const corpus = CorpusSource.fromDir(corpusDir);
-  const asWords = (link: string) =>
-    findCandidates([corpus.get(link)!]).map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts }));
-  return [
+  const asWords = (a: Article) =>
+    findCandidates([a]).map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts }));
+  const sets = [
     { name: 'answer lists (5 x 40)', lists: Object.entries(ANSWER_LISTS).map(([name, a]) => ({ name, words: layoutWordsOf(a) })) },
-    { name: `sample topics (${SAMPLE_TOPICS.length})`, lists: SAMPLE_TOPICS.map((t) => ({ name: t, words: asWords(titleToLink(t)) })) },
-    { name: `corpus articles (${corpus.titles.length})`, lists: corpus.titles.sort().map((t) => ({ name: t, words: asWords(t) })) },
+    { name: `sample topics (${SAMPLE_TOPICS.length})`, lists: SAMPLE_TOPICS.map((t) => ({ name: t, words: asWords(corpus.get(titleToLink(t))!) })) },
+    { name: `corpus articles (${corpus.titles.length})`, lists: corpus.titles.sort().map((t) => ({ name: t, words: asWords(corpus.get(t)!) })) },
   ];
+  // Articles that give no puzzle (a stub, another language) have no layout to measure.
+  const usable = live.filter(isUsableArticle);
+  if (usable.length) sets.push({ name: `live-format articles (${usable.length})`, lists: usable.map((a) => ({ name: a.title, words: asWords(a) })) });
+  return sets;
 }
 
 /** Prints the layout figures, ours and crossword-layout-generator's, for each set. */
-export function printLayoutFigures(rounds = Number(process.env.BENCH_ROUNDS ?? 3), verbose = !!process.env.VERBOSE): void {
+export function printLayoutFigures(rounds = Number(process.env.BENCH_ROUNDS ?? 3), live: Article[] = [], verbose = !!process.env.VERBOSE): void {
   console.log(`\nlayout: median per set; ours 12x12 (seed ${CATALOG_SEED}, time of one layout: median of ${rounds} runs); x/word = crossings / words; targets: words >= 16, islands 1, x/word >= 1.15, time < 25 ms`);
-  for (const set of layoutSets()) {
+  for (const set of layoutSets(live)) {
     const ours = set.lists.map((l) => ourFigures(l.words, rounds));
     const theirs = set.lists.map((l) => clgFigures(l.words.map((w) => w.answer)));
     console.log(summary(`${set.name}, ours`, ours));
@@ -144,4 +150,4 @@ export function printLayoutFigures(rounds = Number(process.env.BENCH_ROUNDS ?? 3
   }
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) printLayoutFigures();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) printLayoutFigures(undefined, await liveArticles());

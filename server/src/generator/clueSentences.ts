@@ -111,6 +111,61 @@ function identifies(clause: string): boolean {
   return /\s["“(]?\p{Lu}/u.test(clause) || /\p{N}/u.test(clause);
 }
 
+// A clause that hangs on the end of a sentence and can go without the sentence losing its sense.
+const TRAILING_CLAUSE = /,\s(?:which|where|who|whose|whom|while|whereas|when|although|though|as|since|after|before|until|making|leading|becoming|giving|including|followed|with|both|each|one of)\s[^,;]*(?:,[^,;]*)*?(?=[.!?]["'”’)]*$)/;
+// An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
+const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
+
+/**
+ * Shorter forms of a long clue sentence, each still a sentence: without its asides in
+ * brackets, without a clause hanging on its end, without an opening phrase of time, and
+ * with these together. Only the parts without the blank are ever taken away.
+ */
+export function shortForms(text: string): string[] {
+  const out = new Set<string>();
+  const tidy = (t: string) => {
+    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])/g, '$1').trim();
+    return u ? u[0].toUpperCase() + u.slice(1) : u;
+  };
+  const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
+  const cuts = [
+    (t: string) => t.replace(/\s*\([^()_]*\)/g, ''),
+    // The part of a sentence joined by ";" that holds the blank.
+    (t: string) => {
+      const parts = t.split(/;\s+/);
+      if (parts.length < 2) return t;
+      const mine = parts.filter((p) => p.includes('_'));
+      return mine.length === 1 ? mine[0].replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
+    },
+    // An aside between commas: ", who led the team from 1917 to 1924,".
+    (t: string) => {
+      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s/.exec(t);
+      return blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
+    },
+    // A last clause after ", and" or ", but" that the blank is not in.
+    (t: string) => {
+      const m = /,\s(?:and|but)\s[^,;]*?(?=[.!?]["'”’)]*$)/.exec(t);
+      return blankFree(m) && m!.index > 40 ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
+    },
+    (t: string) => {
+      const m = TRAILING_CLAUSE.exec(t);
+      return m && !m[0].includes('_') ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+    },
+    (t: string) => {
+      const m = OPENING_PHRASE.exec(t);
+      return m && !m[0].includes('_') ? t.slice(m[0].length) : t;
+    },
+  ];
+  let forms = [text];
+  for (const cut of cuts) {
+    const next = forms.map((f) => tidy(cut(f))).filter((f) => f !== text);
+    for (const f of next) out.add(f);
+    forms = [...forms, ...next];
+  }
+  out.delete(text);
+  return [...out];
+}
+
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
 const MAX_CLUES = 10;
 
@@ -146,7 +201,7 @@ export function cluesFor(
   // Plural forms are blanked too, keeping their ending: "the _______s".
   add(answer + 'S', 1);
   add(answer + 'ES', 2);
-  const scored: { text: string; score: number }[] = [];
+  const scored: { text: string; score: number; sentence: number }[] = [];
   for (const si of exact) {
     const s = sentences[si];
     const spans = bySentence.get(si)!.sort((a, b) => a.first - b.first);
@@ -193,22 +248,26 @@ export function cluesFor(
     if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;
     score -= si / 100000; // earlier sentences first, all else equal
-    scored.push({ text, score });
+    scored.push({ text, score, sentence: si });
     // Shorter forms of it: without its asides in brackets, and its main clauses, which are
     // also spare clues for when the whole sentence shows another answer. A shorter form is
     // judged by its own length.
     const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
-    const unbracketed = text.replace(/\s*\([^()_]*\)/g, '');
-    if (unbracketed !== text && unbracketed.length >= 25 && askable(unbracketed, answer))
-      scored.push({ text: unbracketed, score: score + lengthPenalty(text) - lengthPenalty(unbracketed) - 0.1 });
+    for (const short of shortForms(text))
+      if (short.length >= 25 && askable(short, answer) && identifies(short))
+        scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.15, sentence: si });
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
       if (!askable(part, answer) || !identifies(part)) continue;
-      scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4 });
+      scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
     }
   }
+  // The best form of each sentence first, so that the clue sets ask from different
+  // sentences; the other forms are spares for when the best shows another answer.
   scored.sort((a, b) => b.score - a.score);
+  const seen = new Set<number>();
+  const firsts = scored.filter((c) => !seen.has(c.sentence) && seen.add(c.sentence));
   const out: string[] = [];
-  for (const c of scored) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
+  for (const c of [...firsts, ...scored]) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
   return out;
 }

@@ -6,6 +6,7 @@ import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
 import { clueGivesAway } from '../../../puzzle/check';
 import { isUsableArticle } from './prose';
+import { FITS_A_PHONE } from './clueSentences';
 
 export const GRID_SIZE = 12;
 
@@ -62,8 +63,9 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
 
 /**
  * The three clues of each word: the best of its sentences that show no other answer of
- * the puzzle in clear and that no other word already uses. A word whose every sentence
- * shows another answer keeps its best unused one.
+ * the puzzle in clear and that no other word already uses, the alternatives only where they
+ * fit a phone's clue box. A word whose every sentence shows another answer keeps its best
+ * unused one.
  */
 export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   const used = new Set<string>();
@@ -72,7 +74,10 @@ export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   return words.map((w) => {
     const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
     const good = fresh.filter((c) => clean(c, w.answer));
-    const chosen = (good.length ? good : fresh.length ? fresh : w.clues).slice(0, 3);
+    const [first, ...others] = good.length ? good : fresh.length ? fresh : w.clues;
+    // The alternatives are only offered where they fit the clue box: a long sentence is worth
+    // showing only when nothing shorter asks for the word.
+    const chosen = [first, ...others.filter((c) => c.length <= FITS_A_PHONE)].slice(0, 3);
     for (const c of chosen) used.add(c);
     return { ...w, clues: chosen };
   });

@@ -58,9 +58,16 @@ export interface NameSkeletonsTable {
   device_hash: string;
 }
 
+/** The ids of the posts taken from each player, so that a post sent again counts once. */
+export interface ScorePostsTable {
+  player: string;
+  post_id: string;
+}
+
 export interface LeaderboardTables {
   players: PlayersTable;
   name_skeletons: NameSkeletonsTable;
+  score_posts: ScorePostsTable;
   dislikes: DislikesTable;
   scores: ScoresTable;
   topic_best: TopicBestTable;

@@ -195,6 +195,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('name_skeletons').execute();
     },
   },
+  // The ids of posts already taken, one row per player and post.
+  '0006_score_posts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('score_posts')
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('post_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('score_posts_pk', ['player', 'post_id'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('score_posts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -58,6 +58,12 @@ export function scoreValue(v: string): number {
   return n === 0 ? 0 : n; // no -0
 }
 
+/** A post's own id, chosen by the device: 1 to 64 letters, digits, "-" or "_". */
+export function postIdValue(v: string): string {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(v)) throw new BadRequest('postId must be 1 to 64 letters, digits, - or _');
+  return v;
+}
+
 export function periodValue(v: string): Period {
   if (!isPeriod(v)) throw new BadRequest('period must be day, week or all');
   return v;

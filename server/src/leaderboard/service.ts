@@ -1,7 +1,7 @@
 // The leaderboard service: HTTP GET operations under /RarudidedaruZurirez/api/.
 //
 //   check_id_available?userid=            reserve a free name for this device: "true" or "false"
-//   post_user_scores?userid=&pageUri=&score=   record a score (only from the device holding the name)
+//   post_user_scores?userid=&pageUri=&score=[&postId=]   record a score (only from the device holding the name; once per postId)
 //   get_user_scores?userid=               the player's best per topic, all time, best first
 //   get_leaderboard?[pageUri=&]period=    players best first, over all topics or one topic
 //   related_topics?pageUri=               topics that the article for a typed text links to
@@ -19,7 +19,7 @@ import { openPostgres, openSqlite, SQLITE_FILE, type StoreConnection } from './d
 import { LeaderboardStore } from './store';
 import { deviceCookie, hashSecret, newSecret, sameHash, secretFromCookies } from './device';
 import { BadRequest, readQuery, readQueryValues } from '../http/query';
-import { dislikedTitle, periodValue, playerName, scoreValue, topicTitle } from './query';
+import { dislikedTitle, periodValue, playerName, postIdValue, scoreValue, topicTitle } from './query';
 import { articleSource, WikiUnavailableError, type ArticleSource } from '../wiki';
 import { MAX_TOPICS, recommendTopics, relatedTopics, type Topic } from './topics';
 import { periodKey, periodKeys, type Period } from './periods';
@@ -149,17 +149,19 @@ export default async function leaderboardService(server: FastifyInstance, option
       });
 
       api.get('/post_user_scores', async (req, reply) => {
-        const q = readQuery(req.raw.url ?? '', ['userid', 'pageUri', 'score']);
+        // postId (optional) names the post: a device that sends a score again, its first reply lost, gets it counted once.
+        const q = readQuery(req.raw.url ?? '', ['userid', 'pageUri', 'score'], ['postId']);
         const name = playerName(q.get('userid')!);
         const topic = topicTitle(q.get('pageUri')!);
         const score = scoreValue(q.get('score')!);
+        const postId = q.has('postId') ? postIdValue(q.get('postId')!) : undefined;
         if (foreign(req)) return refuseForeign(reply);
         const device = await holdingDevice(req, name);
         if (device === undefined) return error(reply, 403, 'this name is held by another device');
         const wait = await postLimit(req, name);
         if (wait !== undefined) return tooManyRequests(reply, wait);
         const at = now();
-        const result = await store.postScore(name, device.hash, topic, score, at);
+        const result = await store.postScore(name, device.hash, topic, score, at, postId);
         if (result === 'forbidden') return error(reply, 403, 'this name is held by another device');
         const touched: string[] = [];
         for (const k of periodKeys(at)) touched.push(boardKey(k, undefined), boardKey(k, topic));

@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{app,puzzle,common,server,scripts}/**/*.test.ts', 'corpus/**/*.test.ts'],
+          include: ['{app,puzzle,common,samples,server,scripts}/**/*.test.ts', 'corpus/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['server/test/pgSetup.ts', 'server/test/redisSetup.ts'],
         },

@@ -2,17 +2,20 @@
 // the 144 squares filled and crossings per word; side by side with the npm package
 // crossword-layout-generator laying out the same answer lists on its own grid.
 //
+// Then the generation service under a burst and on a long article (bench/generationBurst.ts).
+//
 //   npm run bench -- generator
 //   BENCH_ROUNDS=5 npm run bench -- generator
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { generateDetailed } from '../server/src/generator/generate';
-import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generator/catalog';
+import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { titleToLink } from '../server/src/wiki/source';
 import { printLayoutFigures } from './layoutStats';
 import { printPuzzleFigures } from './clueStats';
 import { liveArticles } from './liveSet';
+import { runGenerationBurst } from './generationBurst';
 
 interface ClgWord {
   answer: string;
@@ -137,4 +140,6 @@ export default async function run(): Promise<void> {
     ],
     CATALOG_SEED,
   );
+
+  await runGenerationBurst();
 }

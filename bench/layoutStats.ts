@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { layoutWords, type LayoutWord, type Placement } from '../server/src/generator/layout';
 import { findCandidates } from '../server/src/generator/terms';
-import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generator/catalog';
+import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { titleToLink, type Article } from '../server/src/wiki/source';
 import { isUsableArticle } from '../server/src/generator/prose';

@@ -15,7 +15,7 @@
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,7 @@ import { DEVICE_COOKIE } from '../server/src/leaderboard/device';
 import { ensureTestDatabase } from '../server/test/pgSetup';
 import { startRedis } from '../server/test/redisSetup';
 import { CorpusSource } from '../server/src/wiki/corpus';
-import { freePort } from '../server/test/freePort';
+import { startServer } from './serverProcess';
 import { rng } from '../server/src/generator/text';
 
 const SCORES = 1_000_000;
@@ -166,26 +166,6 @@ async function seedPostgres(url: string, seed: Seed): Promise<void> {
   await client.end();
 }
 
-
-async function startServer(env: Record<string, string>): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, COMPONENTS: 'leaderboard', HOST: '127.0.0.1', PORT: String(port), LOG_LEVEL: '', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error('the server exited');
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return { child, base };
-    } catch {
-      // not yet listening
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
 
 interface Figures {
   name: string;
@@ -341,7 +321,7 @@ async function benchEngine(engine: 'sqlite' | 'postgres', seed: ReturnType<typeo
       if (stores.includes('memory')) for (const c of cacheSettings) runs.push(['memory', c]);
       if (redisUrl) runs.push(['redis', cacheSettings[0]]);
       for (const [counters, cacheMs] of runs) {
-        const { child, base } = await startServer({
+        const server = await startServer({
           ...env,
           // The generation component serves the title suggestions.
           COMPONENTS: 'leaderboard,generation',
@@ -351,11 +331,9 @@ async function benchEngine(engine: 'sqlite' | 'postgres', seed: ReturnType<typeo
           REDIS_URL: counters === 'redis' ? redisUrl! : '',
         });
         try {
-          print(engine, cacheMs, counters, await scenarios(base, cacheMs === cacheSettings[0] && counters === 'memory'));
+          print(engine, cacheMs, counters, await scenarios(server.base, cacheMs === cacheSettings[0] && counters === 'memory'));
         } finally {
-          const exited = new Promise((r) => child.once('exit', r));
-          child.kill('SIGTERM');
-          await exited;
+          await server.stop();
         }
       }
     } finally {

@@ -9,7 +9,7 @@ import { smallBoard } from './fixtures/smallBoard';
 import { answerDialog, baseURL, dialogTitle, keys, launch, letterAt, newDevice, signIn } from './browser';
 import { playThrough } from './play';
 
-const catalog = JSON.parse(readFileSync(new URL('../app/src/selection/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
+const catalog = JSON.parse(readFileSync(new URL('../samples/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { PuzzleDocument } from '../puzzle/types';
 import { answerDialog, axeViolations, dialogTitle, launch, navTitle, newDevice, signIn, viewports } from './browser';
 import { playThrough } from './play';
 
-const catalog = JSON.parse(readFileSync(new URL('../app/src/selection/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
+const catalog = JSON.parse(readFileSync(new URL('../samples/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
 
 let browser: Browser;
 beforeAll(async () => {

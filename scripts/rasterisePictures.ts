@@ -4,7 +4,7 @@ import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promis
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { categoryImages } from '../app/src/selection/sampleTopics';
+import { categoryImages } from '../samples/sampleTopics';
 
 /** The raster file names the sample screen loads, one per sample topic. */
 export const PICTURE_FILES: readonly string[] = [...categoryImages.values()];

@@ -121,11 +121,13 @@ describe('the server process', () => {
     [{ PORT: '' }, 'port', 8080],
     [{ LEADERBOARD_CACHE_MS: ' ' }, 'leaderboardCacheMs', 1000],
     [{ CORS_ORIGINS: 'https://App.Example/, http://localhost:5173' }, 'corsOrigins', ['https://app.example', 'http://localhost:5173']],
+    [{ GENERATION_THREADS: '3' }, 'generationQueue', 24],
+    [{ GENERATION_THREADS: '3', GENERATION_QUEUE: '0' }, 'generationQueue', 0],
   ])('reads %j into %s', (env, key, value) => {
     expect(loadConfig(env)[key as 'port']).toEqual(value);
   });
 
-  it.each([{ PORT: '0x1F90' }, { PORT: '70000' }, { LEADERBOARD_LIMIT: '0b11' }, { CORS_ORIGINS: 'not an origin' }, { WIKI_API_URL: 'api.php' }, { TRUST_PROXY: 'true' }, { TRUST_PROXY: '10.0.0.300' }, { TRUST_PROXY: '10.0.0.0/33' }, { REDIS_URL: 'localhost:6379' }, { GENERATION_LIMIT: '0' }])(
+  it.each([{ PORT: '0x1F90' }, { PORT: '70000' }, { LEADERBOARD_LIMIT: '0b11' }, { CORS_ORIGINS: 'not an origin' }, { WIKI_API_URL: 'api.php' }, { TRUST_PROXY: 'true' }, { TRUST_PROXY: '10.0.0.300' }, { TRUST_PROXY: '10.0.0.0/33' }, { REDIS_URL: 'localhost:6379' }, { GENERATION_LIMIT: '0' }, { GENERATION_THREADS: '0' }, { GENERATION_QUEUE: '-1' }])(
     'refuses %j at start',
     (env) => {
       expect(() => loadConfig(env)).toThrow();

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import leaderboardService from './leaderboard/service';
-import generationService from './generator/service';
+import generationService from './generation/service';
 import titleSuggestions from './wiki/suggestions';
 import { clientError, errorReply, frameworkError } from './http/errors';
 

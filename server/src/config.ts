@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Settings of the server process, all from the environment, each with an
@@ -37,6 +38,10 @@ export interface ServerConfig {
   wikiCacheSize: number;
   /** Most generated puzzle documents the generation service keeps in memory. */
   generationCacheSize: number;
+  /** Worker threads that generate puzzles, off the thread that answers requests. */
+  generationThreads: number;
+  /** Most generation requests waiting beyond those the threads are working on; more answer 503. */
+  generationQueue: number;
   appDir: string;
   /** What the app is told in /config.json. An empty origin means the app's own. */
   app: {
@@ -115,6 +120,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const wikiSource = (env.WIKI_SOURCE ?? 'corpus') as ServerConfig['wikiSource'];
   if (wikiSource !== 'corpus' && wikiSource !== 'mediawiki') throw new Error('WIKI_SOURCE must be corpus or mediawiki');
   const generation = list(env.GENERATION_ORIGINS);
+  // One core is left to the thread that answers requests.
+  const generationThreads = count('GENERATION_THREADS', Math.max(1, availableParallelism() - 1), 1, 1024);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -134,6 +141,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corpusDir: env.CORPUS_DIR ? resolve(env.CORPUS_DIR) : here('../../corpus/articles'),
     wikiCacheSize: count('WIKI_CACHE_SIZE', 500, 1),
     generationCacheSize: count('GENERATION_CACHE_SIZE', 200, 1),
+    generationThreads,
+    generationQueue: count('GENERATION_QUEUE', 8 * generationThreads, 0),
     appDir: env.APP_DIR ? resolve(env.APP_DIR) : here('../../dist/app'),
     app: {
       leaderboardOrigin: env.LEADERBOARD_ORIGIN ?? '',

@@ -5,11 +5,11 @@ import type { PuzzleDocument } from '../../../puzzle/types';
 // life of the app; the board only reads its documents.
 
 type Catalog = Readonly<Record<string, PuzzleDocument>>;
-const loaders = import.meta.glob<{ default: Catalog }>('./sampleCatalog.json');
+const loaders = import.meta.glob<{ default: Catalog }>('../../../samples/sampleCatalog.json');
 let topicList: Promise<Catalog> | null = null;
 
 export function loadTopicList(): Promise<Catalog> {
-  const load = loaders['./sampleCatalog.json'];
+  const load = loaders['../../../samples/sampleCatalog.json'];
   topicList ??= load ? load().then((m) => m.default) : Promise.resolve({});
   return topicList;
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PuzzleDocument } from '../../../puzzle/types';
-import { categories, categoryImages } from '../selection/sampleTopics';
+import { categories, categoryImages } from '../../../samples/sampleTopics';
 import { settings } from './settings';
 
 /** The one shared record of the running app. Nothing in it is stored on the device. */

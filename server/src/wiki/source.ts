@@ -33,16 +33,47 @@ export function canonicalTitle(link: string): string {
 export const titleToLink = (title: string) => title.replace(/ /g, '_');
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+const WORDS = /[\p{L}\p{N}]+/gu;
+const FIRST_WORD = /^[\p{L}\p{N}]+/u;
 
-/** Whole-word appearances of a lower-case form in a lower-case text. */
-function countWhole(text: string, form: string): number {
+/** Where each whole word of a lower-case text starts, by the word. */
+function wordStarts(text: string): Map<string, number[]> {
+  const out = new Map<string, number[]>();
+  for (const m of text.matchAll(WORDS)) {
+    const at = out.get(m[0]);
+    if (at) at.push(m.index);
+    else out.set(m[0], [m.index]);
+  }
+  return out;
+}
+
+/**
+ * Whole-word appearances of a lower-case form in a lower-case text, not overlapping. A
+ * form that begins with a letter or digit can only begin where a whole word equal to its
+ * first word begins, so only those places are tried: a long article with a thousand links
+ * is counted in a few milliseconds rather than in one pass over the text per link.
+ */
+function countWhole(text: string, form: string, starts: Map<string, number[]>): number {
+  const first = FIRST_WORD.exec(form)?.[0];
+  const candidates = first ? (starts.get(first) ?? []) : allPlaces(text, form);
   let n = 0;
-  for (let at = text.indexOf(form); at >= 0; at = text.indexOf(form, at + form.length)) {
+  let end = 0;
+  for (const at of candidates) {
+    if (at < end || !text.startsWith(form, at)) continue;
     const before = at > 0 ? text[at - 1] : '';
     const after = text[at + form.length] ?? '';
-    if (!(before && WORD_CHAR.test(before)) && !(after && WORD_CHAR.test(after))) n++;
+    if ((before && WORD_CHAR.test(before)) || (after && WORD_CHAR.test(after))) continue;
+    n++;
+    end = at + form.length;
   }
   return n;
+}
+
+/** Every place a form appears in a text. */
+function allPlaces(text: string, form: string): number[] {
+  const out: number[] = [];
+  for (let at = text.indexOf(form); at >= 0; at = text.indexOf(form, at + 1)) out.push(at);
+  return out;
 }
 
 /**
@@ -56,10 +87,11 @@ export function countMentions(
 ): Map<string, number> {
   const out = new Map<string, number>();
   const lower = text.toLowerCase();
+  const starts = wordStarts(lower);
   for (const { target, shown } of links) {
     const forms = new Set([target.replace(/\s*\([^)]*\)\s*$/, ''), ...shown].map((f) => f.toLowerCase().trim()).filter(Boolean));
     let plain = 0;
-    for (const f of forms) plain = Math.max(plain, countWhole(lower, f));
+    for (const f of forms) plain = Math.max(plain, countWhole(lower, f, starts));
     out.set(target, Math.max(plain, shown.length));
   }
   return out;

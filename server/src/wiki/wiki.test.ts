@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CorpusSource, parseArticle } from './corpus';
 import { extractParagraphs, MediaWikiSource, WikiUnavailableError } from './mediawiki';
 import { LruCache } from './lru';
+import { countMentions } from './source';
 import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
 
 const FILE = `# The Hobbit
@@ -15,6 +16,22 @@ It was published in 1937.
 Bilbo travels with [[Dwarf (Middle-earth)|dwarves]] to the [[Lonely Mountain]]. Tolkien
 wrote it for his children, and [[Bilbo Baggins|Bilbo]] later returns home.
 `;
+
+describe('mention counts', () => {
+  const text = 'Paris, Texas is not Paris. The paris Metro; Parisians and comparison. New York, New York! U.S. troops left the U.S. in 1917 (.NET aside, .net too).';
+  it.each([
+    ['Paris', [], 3],
+    ['Paris, Texas', [], 1],
+    ['New York (state)', [], 2],
+    ['United States', ['U.S.'], 2],
+    ['.NET', [], 2],
+    ['Texas', ['Lone Star', 'Lone Star', 'Lone Star', 'Lone Star'], 4],
+    ['Metro', [], 1],
+    ['Rome', [], 0],
+  ])('counts %s as whole words in any case, the qualifier dropped, at least as often as it is linked', (target, shown, n) => {
+    expect(countMentions(text, [{ target, shown: shown as string[] }]).get(target)).toBe(n);
+  });
+});
 
 describe('corpus source', () => {
   it('reads title, plain paragraphs, links in order and how often each is mentioned', () => {

@@ -1,5 +1,6 @@
 // The generation service: GET /VezivaruzUraderu/api/generateXWord?url=/wiki/<link>[&url=...]
-// answers the puzzle document built from the named articles.
+// answers the puzzle document built from the named articles. Articles are fetched on this
+// thread; the puzzles are made on the worker threads of the generation pool.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config';
@@ -9,8 +10,8 @@ import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
 import { canonicalTitle, type Article, type ArticleSource } from '../wiki/source';
-import { generatePuzzle } from './generate';
-import { hashText } from './text';
+import { hashText } from '../generator/text';
+import { GenerationPool, type PuzzleMaker } from './pool';
 
 export const GENERATE_PATH = '/VezivaruzUraderu/api/generateXWord';
 export const MAX_ARTICLES = 10;
@@ -20,6 +21,8 @@ export interface GenerationOptions {
   config: ServerConfig;
   /** The article source; by default the one the settings choose. */
   source?: ArticleSource;
+  /** What makes the puzzles; by default a pool of GENERATION_THREADS worker threads. The service closes it when the server closes. */
+  pool?: PuzzleMaker;
 }
 
 type Parsed = { links: string[] } | { error: string };
@@ -47,10 +50,58 @@ export function parseGenerateQuery(rawUrl: string): Parsed {
   return { links };
 }
 
+/** Every thread is busy and the queue is full: the client is told to come back shortly. */
+class GenerationBusyError extends Error {}
+
+/** Seconds a turned-away client is asked to wait before asking again: a full queue is some seconds of work at most. */
+const RETRY_AFTER_SECONDS = 1;
+
 const generationService: FastifyPluginAsync<GenerationOptions> = async (server: FastifyInstance, options) => {
   const { config } = options;
   const source = options.source ?? articleSource(config);
   const cache = new LruCache<string, string>(config.generationCacheSize);
+  const pool = options.pool ?? new GenerationPool({ threads: config.generationThreads });
+  server.addHook('onClose', () => pool.close());
+
+  // Documents under way, by the titles asked for and by the titles found: a request that
+  // arrives while the same puzzle is being made waits for that one instead of making it again.
+  const requests = new Map<string, Promise<string>>();
+  const generations = new Map<string, Promise<string>>();
+  // Requests admitted and not yet answered (fetching their articles, waiting for a thread or
+  // generating). Beyond one per thread and the queue, a new request is turned away at once.
+  let admitted = 0;
+  const capacity = config.generationThreads + config.generationQueue;
+
+  const once = (pending: Map<string, Promise<string>>, key: string, make: () => Promise<string>): Promise<string> => {
+    let p = pending.get(key);
+    if (!p) {
+      p = make().finally(() => pending.delete(key));
+      pending.set(key, p);
+    }
+    return p;
+  };
+
+  async function makeDocument(links: string[], requested: string): Promise<string> {
+    const found = await Promise.all(links.map((t) => source.article(t)));
+    const articles = found.filter((a): a is Article => a !== undefined);
+    // The same article named twice, or spelt in another case, is one article: the puzzle
+    // depends on the articles found, not on how they were asked for. An article the source
+    // lacks contributes nothing; none at all gives a document of 0 words.
+    const unique = [...new Map(articles.map((a) => [a.title, a])).values()];
+    const key = unique.map((a) => a.title).join('\n');
+    const body = cache.get(key) ?? (await once(generations, key, () => pool.generate(unique, hashText(key))));
+    cache.set(key, body);
+    cache.set(requested, body);
+    return body;
+  }
+
+  function documentFor(links: string[], requested: string): Promise<string> {
+    if (!requests.has(requested)) {
+      if (admitted >= capacity) return Promise.reject(new GenerationBusyError());
+      admitted++;
+    }
+    return once(requests, requested, () => makeDocument(links, requested).finally(() => admitted--));
+  }
 
   await server.register(async (api) => {
     await api.register(cors, {
@@ -74,26 +125,18 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
       const requested = [...new Set(parsed.links.map(canonicalTitle))].join('\n');
       let body = cache.get(requested);
       if (body === undefined) {
-        let articles: Article[];
         try {
-          const found = await Promise.all(parsed.links.map((t) => source.article(t)));
-          articles = found.filter((a): a is Article => a !== undefined);
+          body = await documentFor(parsed.links, requested);
         } catch (e) {
           if (e instanceof WikiUnavailableError) {
             req.log.warn(e.message);
             return reply.code(502).type('application/json').send({ error: 'article source unavailable' });
           }
+          if (e instanceof GenerationBusyError) {
+            return reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).type('application/json').send({ error: 'too many puzzles being made; try again shortly' });
+          }
           throw e;
         }
-        // The same article named twice, or spelt in another case, is one
-        // article: the puzzle depends on the articles found, not on how they
-        // were asked for. An article the source lacks contributes nothing;
-        // none at all gives a document of 0 words.
-        const unique = [...new Map(articles.map((a) => [a.title, a])).values()];
-        const key = unique.map((a) => a.title).join('\n');
-        body = cache.get(key) ?? JSON.stringify(generatePuzzle(unique, { seed: hashText(key) }));
-        cache.set(key, body);
-        cache.set(requested, body);
       }
       return reply.type('application/json; charset=utf-8').header('cache-control', 'public, max-age=3600').send(body);
     });

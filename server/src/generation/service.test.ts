@@ -2,11 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
 import { checkDocument } from '../../../puzzle/check';
 import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
+import { CorpusSource } from '../wiki/corpus';
+import type { ArticleSource } from '../wiki/source';
+import generationService from './service';
+import { GenerationPool, type PuzzleMaker } from './pool';
 
 const QUEST = `# The Ring Quest
 
@@ -127,5 +131,91 @@ describe('generation service with settings', () => {
     wiki.failWith(0);
     expect((await server.inject(`${PATH}?url=/wiki/Another_Topic`)).json().words).toBe(0);
     await server.close();
+  });
+});
+
+/** An article source that holds every answer until `open` is called, and records what it was asked. */
+function heldSource(inner: ArticleSource) {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const asked: string[] = [];
+  const source: ArticleSource = {
+    article: async (link) => {
+      asked.push(link);
+      await gate;
+      return inner.article(link);
+    },
+    search: (text, limit) => inner.search(text, limit),
+  };
+  return { source, asked, open };
+}
+
+/** The real pool on one thread, counting what it is asked to generate. */
+function countingPool() {
+  const real = new GenerationPool({ threads: 1 });
+  const generated: string[][] = [];
+  const pool: PuzzleMaker = {
+    generate: (articles, seed) => {
+      generated.push(articles.map((a) => a.title));
+      return real.generate(articles, seed);
+    },
+    close: () => real.close(),
+  };
+  return { pool, generated };
+}
+
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((r) => setTimeout(r, 1));
+};
+
+describe('generation service under load', () => {
+  const corpus = CorpusSource.fromDir(corpusDir());
+  const serve = async (env: Record<string, string>, source: ArticleSource, pool?: PuzzleMaker) => {
+    const server = Fastify();
+    await server.register(generationService, { config: loadConfig({ COMPONENTS: 'generation', ...env }), source, pool });
+    return server;
+  };
+
+  it('turns a request away with 503, Retry-After and a JSON error once the threads and the queue are full, and takes it again once they clear', async () => {
+    const held = heldSource(corpus);
+    const server = await serve({ GENERATION_THREADS: '1', GENERATION_QUEUE: '1' }, held.source);
+    try {
+      const admitted = [server.inject(`${PATH}?url=/wiki/The_Ring_Quest`), server.inject(`${PATH}?url=/wiki/Caf%C3%A9_Society`)];
+      await until(() => held.asked.length === 2);
+      const refused = await server.inject(`${PATH}?url=/wiki/No_Such_Topic`);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toMatch(/^[1-9]\d*$/);
+      expect(refused.headers['content-type']).toMatch(/^application\/json/);
+      expect(typeof refused.json().error).toBe('string');
+      // A request for a puzzle already under way costs nothing more and is not turned away.
+      const joined = server.inject(`${PATH}?url=/wiki/The_Ring_Quest`);
+      held.open();
+      for (const r of await Promise.all([...admitted, joined])) {
+        expect(r.statusCode).toBe(200);
+        expect(r.json().words).toBeGreaterThan(5);
+      }
+      expect((await server.inject(`${PATH}?url=/wiki/No_Such_Topic`)).statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('makes one puzzle for many simultaneous requests of the same articles, however they are spelt', async () => {
+    const { pool, generated } = countingPool();
+    const held = heldSource(corpus);
+    const server = await serve({ GENERATION_THREADS: '1', GENERATION_QUEUE: '2' }, held.source, pool);
+    try {
+      const queries = [...Array(6).fill('?url=/wiki/The_Ring_Quest'), '?url=/wiki/the_ring_quest', '?url=/wiki/The_Ring_Quest&url=/wiki/No_Such_Topic'];
+      const replies = queries.map((q) => server.inject(`${PATH}${q}`));
+      // Three spellings reach the source; the five repeats wait for the first.
+      await until(() => held.asked.length === 4);
+      held.open();
+      const bodies = (await Promise.all(replies)).map((r) => r.body);
+      expect(generated).toEqual([['The Ring Quest']]);
+      expect(new Set(bodies).size).toBe(1);
+      expect(JSON.parse(bodies[0]).words).toBeGreaterThan(5);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { checkCatalogDocument } from '../../../puzzle/check';
 import { parseOrdered, type JsonObject } from '../../../common/orderedJson';
 import { buildCatalog, CATALOG_FILE, SAMPLE_TOPICS } from './catalog';
-import { gridProblems } from './gridRules';
+import { gridProblems } from '../generator/gridRules';
 
 describe('sample catalog', () => {
   const committed = readFileSync(CATALOG_FILE, 'utf8');

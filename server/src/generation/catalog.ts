@@ -1,13 +1,13 @@
 // The sample catalog: the generator's puzzles of the 25 sample topics, built from the
-// corpus with a fixed seed and committed as app/src/selection/sampleCatalog.json.
+// corpus with a fixed seed and committed as samples/sampleCatalog.json.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { checkCatalogDocument } from '../../../puzzle/check';
 import type { PuzzleDocument } from '../../../puzzle/types';
 import { CorpusSource } from '../wiki/corpus';
 import { titleToLink } from '../wiki/source';
-import { generateDetailed } from './generate';
-import { categories } from '../../../app/src/selection/sampleTopics';
+import { generateDetailed } from '../generator/generate';
+import { categories } from '../../../samples/sampleTopics';
 
 /** The sample topics, by category, in the order they are offered. */
 export const SAMPLE_TOPICS: readonly string[] = [...categories.values()].flat();
@@ -17,7 +17,7 @@ export const CATALOG_SEED = 2026;
 export const CATALOG_TRIES = 20;
 /** Words enough that a sample grid needs no further seed. */
 const WELL_FILLED = 16;
-export const CATALOG_FILE = fileURLToPath(new URL('../../../app/src/selection/sampleCatalog.json', import.meta.url));
+export const CATALOG_FILE = fileURLToPath(new URL('../../../samples/sampleCatalog.json', import.meta.url));
 export const CORPUS_DIR = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
 
 export interface CatalogBuild {

@@ -1,0 +1,182 @@
+// The generation service as the server runs it (a child process, its settings from the
+// environment), measured from outside:
+//
+// - a burst: 50 cold generation requests for different topics sent at once, while /healthz
+//   and get_leaderboard are asked every few milliseconds; their latency says whether the
+//   server keeps answering while it generates (target: p99 < 50 ms);
+// - through the fake MediaWiki, as a live wiki would serve the articles: cold requests, one at
+//   a time, for the longest article (target: p95 < 150 ms end to end), then a burst of 50
+//   cold requests over all the articles.
+//
+// The articles served through the fake wiki are the live-format test articles
+// (server/test/liveArticles).
+//
+//   BENCH_BURSTS=5 BENCH_LONG_REQUESTS=60 npm run bench -- generator
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../server/src/config';
+import { CorpusSource } from '../server/src/wiki/corpus';
+import { titleToLink } from '../server/src/wiki/source';
+import { MediaWikiSource } from '../server/src/wiki/mediawiki';
+import { generatePuzzle } from '../server/src/generator/generate';
+import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import { loadLiveArticles } from '../server/test/liveArticles';
+import { startServer } from './serverProcess';
+
+const GENERATE = '/VezivaruzUraderu/api/generateXWord';
+const LEADERBOARD = '/RarudidedaruZurirez/api/get_leaderboard?period=week';
+const BURST = 50;
+const BURSTS = Number(process.env.BENCH_BURSTS ?? 3);
+const LONG_REQUESTS = Number(process.env.BENCH_LONG_REQUESTS ?? 30);
+/** How often the probes ask /healthz and get_leaderboard during a burst. */
+const PROBE_EVERY_MS = 5;
+/** The per-address limit on generation requests is not what is measured here: every request comes from one address. */
+const NO_LIMIT = { GENERATION_LIMIT: '1000000000' };
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(q * s.length))] : NaN;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
+
+const generateUrl = (base: string, titles: string[]) =>
+  `${base}${GENERATE}?${titles.map((t) => `url=/wiki/${encodeURIComponent(titleToLink(t))}`).join('&')}`;
+
+/** Milliseconds from sending a GET to having read the whole reply; throws on an error status other than those allowed. */
+async function timed(url: string, allowed: number[] = []): Promise<{ ms: number; status: number }> {
+  const t0 = performance.now();
+  const r = await fetch(url);
+  await r.arrayBuffer();
+  if (!r.ok && !allowed.includes(r.status)) throw new Error(`${url} answered ${r.status}`);
+  return { ms: performance.now() - t0, status: r.status };
+}
+
+/** Requests of the burst numbered `n`: cold keys never asked before, one topic each at first, then mixes of two. */
+function burstRequests(n: number, titles: string[]): string[][] {
+  return Array.from({ length: BURST }, (_, i) =>
+    n === 0 ? [titles[i % titles.length]] : [titles[i % titles.length], titles[(i + n) % titles.length]],
+  );
+}
+
+/** Probes the two light routes every few milliseconds until `work` settles. */
+async function probeDuring<T>(base: string, work: Promise<T>) {
+  const healthz: number[] = [];
+  const board: number[] = [];
+  const probes: Promise<void>[] = [];
+  const timer = setInterval(() => {
+    probes.push(timed(`${base}/healthz`).then((t) => void healthz.push(t.ms)));
+    probes.push(timed(`${base}${LEADERBOARD}`).then((t) => void board.push(t.ms)));
+  }, PROBE_EVERY_MS);
+  try {
+    return { result: await work, healthz, board };
+  } finally {
+    clearInterval(timer);
+    await Promise.all(probes);
+  }
+}
+
+/** Sends the burst at once and probes the light routes until every generation has answered (a full queue answers 503). */
+async function burst(base: string, requests: string[][]) {
+  const t0 = performance.now();
+  const work = Promise.all(requests.map((titles) => timed(generateUrl(base, titles), [503])));
+  const { result, healthz, board } = await probeDuring(base, work.then((replies) => ({ replies, took: performance.now() - t0 })));
+  const generated = result.replies.filter((r) => r.status === 200).map((r) => r.ms);
+  return { healthz, board, generated, refused: result.replies.length - generated.length, took: result.took };
+}
+
+/** A page under another title, so that a request for it is cold. */
+const copy = (page: FakePage, n: number): FakePage => ({ ...page, title: `${page.title} (${n})` });
+
+type Burst = Awaited<ReturnType<typeof burst>>;
+
+function printBurst(label: string, r: Burst): void {
+  console.log(
+    `  ${label}: answered in ${ms(r.took)}${r.refused ? ` (${r.refused} turned away with 503)` : ''}; ` +
+      `/healthz p50 ${ms(quantile(r.healthz, 0.5))} p99 ${ms(quantile(r.healthz, 0.99))}; ` +
+      `get_leaderboard p50 ${ms(quantile(r.board, 0.5))} p99 ${ms(quantile(r.board, 0.99))}`,
+  );
+}
+
+async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
+  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'corpus' });
+  try {
+    // The yardstick: the light routes on an idle server.
+    const idle = await probeDuring(server.base, new Promise((r) => setTimeout(r, 1000)));
+    console.log(
+      `  idle: /healthz p50 ${ms(quantile(idle.healthz, 0.5))} p99 ${ms(quantile(idle.healthz, 0.99))}; ` +
+        `get_leaderboard p50 ${ms(quantile(idle.board, 0.5))} p99 ${ms(quantile(idle.board, 0.99))}`,
+    );
+    const all = { healthz: [] as number[], board: [] as number[], generated: [] as number[] };
+    for (let n = 0; n < BURSTS; n++) {
+      const r = await burst(server.base, burstRequests(n, titles));
+      all.healthz.push(...r.healthz);
+      all.board.push(...r.board);
+      all.generated.push(...r.generated);
+      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'})`, r);
+    }
+    console.log(
+      `  during ${BURSTS} corpus bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
+        `get_leaderboard p50 ${ms(quantile(all.board, 0.5))}, p99 ${ms(quantile(all.board, 0.99))}  (target: p99 < 50 ms)`,
+    );
+    console.log(`  a cold generation request during a corpus burst: p50 ${ms(quantile(all.generated, 0.5))}, p99 ${ms(quantile(all.generated, 0.99))}`);
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Through the fake wiki: cold requests for the longest article one at a time, then a burst over all the articles. */
+async function wikiScenarios(dataDir: string): Promise<void> {
+  const pages = loadLiveArticles();
+  const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
+  const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
+  const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
+  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
+  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+  try {
+    console.log(`  through the fake wiki, the live-format test articles:`);
+    // The first request also starts a thread; it is not a figure.
+    await timed(generateUrl(server.base, [long[0].title]));
+    const times: number[] = [];
+    for (const p of long.slice(1)) times.push((await timed(generateUrl(server.base, [p.title]))).ms);
+    // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
+    const fetchTimes: number[] = [];
+    const genTimes: number[] = [];
+    for (const p of long.slice(1, 11)) {
+      const t0 = performance.now();
+      const article = (await new MediaWikiSource({ apiUrl: wiki.url }).article(p.title))!;
+      fetchTimes.push(performance.now() - t0);
+      const t1 = performance.now();
+      generatePuzzle([article], { seed: 1 });
+      genTimes.push(performance.now() - t1);
+    }
+    console.log(
+      `  a cold request for the longest, "${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links), ` +
+        `end to end (${times.length} requests, one at a time): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, ` +
+        `max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
+    );
+    console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
+    for (const [n, b] of bursts.entries()) {
+      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the threads start' : ''})`;
+      printBurst(label, await burst(server.base, b.map((p) => [p.title])));
+    }
+  } finally {
+    await server.stop();
+    await wiki.close();
+  }
+}
+
+export async function runGenerationBurst(): Promise<void> {
+  const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../corpus/articles', import.meta.url)));
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
+  const { generationThreads, generationQueue } = loadConfig(process.env);
+  console.log(`\ngeneration service (a server process on loopback; generation threads ${generationThreads}, queue ${generationQueue}):`);
+  try {
+    await corpusBursts(corpus.titles.sort(), join(dataDir, 'corpus'));
+    await wikiScenarios(join(dataDir, 'wiki'));
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseArticle } from '../wiki/corpus';
-import type { Article } from '../wiki/source';
+import type { Article } from './article';
 import { chooseHints, type PlacedWord } from './document';
 import { withFewPlaces } from './generate';
 import { isPlaceName } from './places';

@@ -1,6 +1,6 @@
 // The generator: one or more articles and a seed in, a puzzle document out. Pure and deterministic.
 import type { PuzzleDocument } from '../../../puzzle/types';
-import type { Article } from '../wiki/source';
+import type { Article } from './article';
 import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';

@@ -7,7 +7,7 @@ import { CorpusSource, parseArticle } from '../wiki/corpus';
 import { MediaWikiSource } from '../wiki/mediawiki';
 import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
 import { loadLiveArticles } from '../../test/liveArticles';
-import type { Article } from '../wiki/source';
+import type { Article } from './article';
 import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';

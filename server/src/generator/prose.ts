@@ -1,6 +1,6 @@
 // Whether an article gives a puzzle at all: English prose, and enough of it.
 import { franc } from 'franc-min';
-import type { Article } from '../wiki/source';
+import type { Article } from './article';
 
 /** Fewer words of prose than this make no puzzle (a stub, a list, a disambiguation page). */
 export const MIN_PROSE_WORDS = 150;

@@ -1,5 +1,5 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
-import type { Article } from '../wiki/source';
+import type { Article } from './article';
 import { spellsOut } from '../../../puzzle/check';
 import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
 import { linkConflicts, variantsOf } from './conflicts';

@@ -1,20 +1,8 @@
 // Article sources: where the generator and the topic services read articles.
 
-/** One article, as plain text. */
-export interface Article {
-  /** The article's title, as the wiki shows it ("The Lord of the Rings"). */
-  title: string;
-  /** The title with spaces as underscores ("The_Lord_of_the_Rings"). */
-  link: string;
-  /** Plain-text paragraphs, in order. */
-  paragraphs: string[];
-  /** Titles the article links to, each once, in order of first appearance. */
-  links: string[];
-  /** For each linked title, how often the article mentions it (links and plain mentions). */
-  mentions: Map<string, number>;
-  /** For each linked title, the texts shown for its links where they differ from the title (may be empty). */
-  anchors: Map<string, string[]>;
-}
+// The article as the generator reads it: the contract between every source and the generator.
+import type { Article } from '../generator/article';
+export type { Article };
 
 export interface ArticleSource {
   /** The article at a link (spaces or underscores), or undefined when the source has none. */

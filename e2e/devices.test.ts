@@ -71,9 +71,10 @@ async function openFixture(context: BrowserContext, doc: PuzzleDocument, topic: 
 }
 
 /** The first letter square of the board's last row. */
+/** A square of the bottom row that the player fills (not a given letter). */
 function bottomSquare(doc: PuzzleDocument): [number, number] {
   const r = doc.puzzle.length - 1;
-  const c = doc.puzzle[r].findIndex((k) => k !== 0);
+  const c = doc.puzzle[r].findIndex((k) => k !== 0 && !doc.grid[k].show);
   return [r, c];
 }
 

@@ -14,7 +14,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
@@ -35,12 +35,21 @@ function percentile(sorted: number[], p: number): number {
 
 const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
 
-/** The JavaScript and CSS that index.html loads before the first screen shows, as gzip bytes. */
+/**
+ * The JavaScript and CSS that the sign-in screen loads, as gzip bytes: what
+ * index.html names, and every module those import statically (a dynamic
+ * import is a screen or data loaded on demand, not part of the first load).
+ */
 export function firstLoadGzip(appDir: string): { files: string[]; bytes: number } {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const bytes = refs.reduce((n, f) => n + gzipSync(readFileSync(join(appDir, f))).length, 0);
-  return { files: refs, bytes };
+  const files = new Set([...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  for (const f of files) {
+    if (!f.endsWith('.js')) continue;
+    const code = readFileSync(join(appDir, f), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) files.add(join(dirname(f), m[1]));
+  }
+  const bytes = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(appDir, f))).length, 0);
+  return { files: [...files], bytes };
 }
 
 interface Timing {

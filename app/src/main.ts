@@ -6,3 +6,18 @@ import './styles.css';
 
 await loadSettings();
 createApp(App).use(createAppRouter()).mount('#app');
+
+/** After the first screen is up: work that must not compete with it. */
+function afterFirstLoad(): void {
+  // The sample catalog is fetched while the player signs in, so the sample
+  // screen finds it ready; the import site decides where it comes from.
+  void import('./selection/topicService').then((m) => m.loadTopicList()).catch(() => undefined);
+  // The installed app's service worker (a production build makes it). A new
+  // version waits until every window of the app is closed: it takes effect
+  // on the next start, never in the middle of a game.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  }
+}
+if (document.readyState === 'complete') afterFirstLoad();
+else window.addEventListener('load', afterFirstLoad, { once: true });

@@ -12,10 +12,10 @@ function afterFirstLoad(): void {
   // The sample catalog is fetched while the player signs in, so the sample
   // screen finds it ready; the import site decides where it comes from.
   void import('./selection/topicService').then((m) => m.loadTopicList()).catch(() => undefined);
-  // The installed app's service worker (a production build makes it). A new
+  // The installed app's service worker (a build makes it; the development server has none). A new
   // version waits until every window of the app is closed: it takes effect
   // on the next start, never in the middle of a game.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
   }
 }

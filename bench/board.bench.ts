@@ -6,17 +6,20 @@
 // Each press is timed as INP times it: the Event Timing `duration` of its
 // `pointerdown`, from the touch to the next painted frame, split into input
 // delay (the touch waiting for the page), processing (the handlers) and
-// presentation (layout, paint and the frame). Three sets in one run: taps on
+// presentation (layout, paint and the frame). A finger rests on the key
+// while that frame is painted, then lifts. Three sets in one run: taps on
 // the title bar, which change nothing (the floor: one frame); typing (letters
 // across the selected word, then deleting them); the same in check mode,
-// where every key checks every word. Then adds up the gzip size of the
+// where every key checks every word. A fourth set, a press whose only work
+// is to change one colour, shows what any visible answer costs here: the
+// frame after the one the touch arrived in. Then adds up the gzip size of the
 // JavaScript and CSS that the sign-in screen loads.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
@@ -87,8 +90,16 @@ async function observeEvents(page: Page): Promise<void> {
   });
 }
 
-/** Taps the given points in turn, one press per frame pair, and returns their timings. */
-async function tapSet(page: Page, points: { x: number; y: number }[], n: number): Promise<PressSet> {
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+/**
+ * Taps the given points in turn, as a finger does: it touches, the frame that
+ * answers the touch is painted while it rests, then it lifts. (A touch and its
+ * release in one instant would put the release's work, and the click that
+ * follows it, before that frame.)
+ */
+async function tapSet(page: Page, cdp: CDPSession, points: { x: number; y: number }[], n: number): Promise<PressSet> {
   // Entries arrive after their frame: those of earlier presses are told apart by their start.
   const { before, since } = await page.evaluate(() => ({
     before: performance.eventCounts.get('pointerdown') ?? 0,
@@ -96,11 +107,10 @@ async function tapSet(page: Page, points: { x: number; y: number }[], n: number)
   }));
   for (let i = 0; i < n; i++) {
     const { x, y } = points[i % points.length];
-    await page.touchscreen.tap(x, y);
-    // Let the press's frame paint and its entry arrive before the next touch.
-    await page.evaluate(
-      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
-    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await nextFrames(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrames(page);
   }
   await page.waitForTimeout(200);
   const { reported, after } = await page.evaluate((t0) => ({
@@ -165,8 +175,8 @@ export default async function run(): Promise<void> {
     await observeEvents(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const idle = await tapSet(page, noop, PRESSES);
-    const typed = await tapSet(page, typing, PRESSES);
+    const idle = await tapSet(page, cdp, noop, PRESSES);
+    const typed = await tapSet(page, cdp, typing, PRESSES);
 
     // Check mode: one failed check, after which every key checks every word.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -174,13 +184,26 @@ export default async function run(): Promise<void> {
     await page.locator('dialog[open]').getByRole('button', { name: 'OK' }).click();
     await page.locator('dialog[open]').waitFor({ state: 'detached' }).catch(() => undefined);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const checked = await tapSet(page, typing, PRESSES);
+    const checked = await tapSet(page, cdp, typing, PRESSES);
+
+    // The floor for any press that changes what is shown: a patch over the
+    // title bar whose press only flips its own colour, with no other work.
+    await page.evaluate(() => {
+      const patch = document.createElement('div');
+      patch.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;background:#888;touch-action:none;z-index:99';
+      patch.addEventListener('pointerdown', () => {
+        patch.style.background = patch.style.background === 'rgb(136, 136, 136)' ? '#444' : '#888';
+      });
+      document.body.append(patch);
+    });
+    const colour = await tapSet(page, cdp, [{ x: 20, y: 20 }], PRESSES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`360x640 touch, CPU x4, "Harry Potter", word of ${wordLen} letters; Event Timing duration of pointerdown`);
     show('title bar (changes nothing)', idle);
     show('typing', typed);
     show('check mode', checked);
+    show('a patch whose press only changes its colour', colour);
     const target = percentile(idle.durations, 95) + 8;
     console.log(`  target: p95 of typing and check mode within 8 ms of the no-op p95, i.e. <= ${target} ms`);
   } finally {

@@ -8,7 +8,7 @@ export default defineConfig({
           name: 'unit',
           include: ['{app,puzzle,common,server,scripts}/**/*.test.ts', 'corpus/**/*.test.ts'],
           environment: 'node',
-          globalSetup: ['server/test/pgSetup.ts'],
+          globalSetup: ['server/test/pgSetup.ts', 'server/test/redisSetup.ts'],
         },
       },
       {

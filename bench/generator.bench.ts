@@ -10,6 +10,9 @@ import { CorpusSource } from '../server/src/wiki/corpus';
 import { generateDetailed } from '../server/src/generator/generate';
 import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generator/catalog';
 import { titleToLink } from '../server/src/wiki/source';
+import { printLayoutFigures } from './layoutStats';
+import { printPuzzleFigures } from './clueStats';
+import { liveArticles } from './liveSet';
 
 interface ClgWord {
   answer: string;
@@ -31,6 +34,8 @@ const f = (x: number, d = 1) => x.toFixed(d);
 
 /** Words placed, area, filled squares and crossings of a crossword-layout-generator layout. */
 function clgStats(answers: string[]) {
+  // The package fails on an empty list (an article of no puzzle).
+  if (!answers.length) return { words: 0, area: 1, rows: 0, cols: 0, filled: 0, crossings: 0, ms: 0 };
   // The package prints its working; keep the figures readable.
   const log = console.log;
   console.log = () => {};
@@ -122,5 +127,14 @@ export default async function run(): Promise<void> {
   console.log(
     `  placed ${theirsSame.words.reduce((a, b) => a + b, 0)} of ${ours.words.reduce((a, b) => a + b, 0)}; grid area median ${median(theirsSame.area)} squares (ours 144); ` +
       `words per 100 squares median ${f(median(theirsSame.per100), 2)}`,
+  );
+  const live = await liveArticles();
+  printLayoutFigures(rounds, live);
+  printPuzzleFigures(
+    [
+      { name: `corpus articles (${articles.length})`, articles },
+      { name: `live-format articles (${live.length})`, articles: live },
+    ],
+    CATALOG_SEED,
   );
 }

@@ -25,6 +25,7 @@ import { LeaderboardStore } from '../server/src/leaderboard/store';
 import { periodKeys } from '../server/src/leaderboard/periods';
 import { DEVICE_COOKIE } from '../server/src/leaderboard/device';
 import { ensureTestDatabase } from '../server/test/pgSetup';
+import { startRedis } from '../server/test/redisSetup';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { freePort } from '../server/test/freePort';
 import { rng } from '../server/src/generator/text';
@@ -220,9 +221,9 @@ async function load(name: string, base: string, next: () => { path: string; head
   };
 }
 
-function print(engine: string, cacheMs: number, rows: Figures[]): void {
+function print(engine: string, cacheMs: number, counters: string, rows: Figures[]): void {
   const base = rows.find((r) => r.name === 'healthz')!.rps;
-  console.log(`\n${engine}, ranked-reply cache ${cacheMs ? `${cacheMs} ms` : 'off'}, ${CONNECTIONS} connections, ${SECONDS} s each`);
+  console.log(`\n${engine}, ranked-reply cache ${cacheMs ? `${cacheMs} ms` : 'off'}, rate-limit counters in ${counters}, ${CONNECTIONS} connections, ${SECONDS} s each`);
   console.log('scenario'.padEnd(34) + 'req/s'.padStart(10) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + 'vs healthz'.padStart(12) + 'non-2xx'.padStart(9));
   for (const r of rows) {
     console.log(
@@ -284,11 +285,28 @@ export default async function leaderboardBench(): Promise<void> {
   console.log(
     `seed: ${SCORES} scores, ${PLAYERS} players, ${TOPICS} topics over ${DAYS} days -> ${seed.best.length} best rows, ${seed.totals.length} total rows (${((performance.now() - t) / 1000).toFixed(1)} s)`,
   );
-  for (const engine of ENGINES) {
+  // Rate-limit counters in memory, then in Redis (and news of posts over it),
+  // the latter with the first cache setting only. BENCH_REDIS_URL names a
+  // Redis to use; otherwise a private redis-server is started.
+  const stores = (process.env.BENCH_STORES ?? 'memory,redis').split(',');
+  const redis = stores.includes('redis')
+    ? process.env.BENCH_REDIS_URL
+      ? { url: process.env.BENCH_REDIS_URL, stop: async () => {} }
+      : await startRedis()
+    : undefined;
+  try {
+    for (const engine of ENGINES) await benchEngine(engine, seed, stores, redis?.url);
+  } finally {
+    await redis?.stop();
+  }
+}
+
+async function benchEngine(engine: 'sqlite' | 'postgres', seed: ReturnType<typeof makeSeed>, stores: string[], redisUrl: string | undefined): Promise<void> {
+  {
     const dir = mkdtempSync(join(tmpdir(), 'lb-bench-'));
     let env: Record<string, string>;
     let dropSchema: (() => Promise<void>) | undefined;
-    t = performance.now();
+    let t = performance.now();
     if (engine === 'sqlite') {
       const store = await LeaderboardStore.open(openSqlite(join(dir, SQLITE_FILE)));
       await store.close();
@@ -319,16 +337,21 @@ export default async function leaderboardBench(): Promise<void> {
     console.log(`\n${engine}: seeded in ${((performance.now() - t) / 1000).toFixed(1)} s`);
     try {
       const cacheSettings = (process.env.BENCH_CACHE ?? '1000,0').split(',').map(Number);
-      for (const cacheMs of cacheSettings) {
+      const runs: Array<[string, number]> = [];
+      if (stores.includes('memory')) for (const c of cacheSettings) runs.push(['memory', c]);
+      if (redisUrl) runs.push(['redis', cacheSettings[0]]);
+      for (const [counters, cacheMs] of runs) {
         const { child, base } = await startServer({
           ...env,
           // The generation component serves the title suggestions.
           COMPONENTS: 'leaderboard,generation',
           LEADERBOARD_CACHE_MS: String(cacheMs),
           LEADERBOARD_POST_LIMIT: '1000000000',
+          GENERATION_LIMIT: '1000000000',
+          REDIS_URL: counters === 'redis' ? redisUrl! : '',
         });
         try {
-          print(engine, cacheMs, await scenarios(base, cacheMs === cacheSettings[0]));
+          print(engine, cacheMs, counters, await scenarios(base, cacheMs === cacheSettings[0] && counters === 'memory'));
         } finally {
           const exited = new Promise((r) => child.once('exit', r));
           child.kill('SIGTERM');

@@ -1,5 +1,6 @@
 // Headless Chromium (Debian's, found on PATH or in CHROMIUM) driven by playwright-core.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -71,7 +72,8 @@ export async function navTitle(page: Page): Promise<string> {
 
 /** Runs axe-core on the page and returns its violations, as "rule: target" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: new URL('../node_modules/axe-core/axe.min.js', import.meta.url).pathname });
+  // Evaluated by the test driver, not added as an inline script, which the app's policy refuses.
+  await page.evaluate(readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8'));
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
     const r = await axe.run(document, { resultTypes: ['violations'] });
@@ -90,4 +92,22 @@ export async function signIn(page: Page, name: string, known = false): Promise<v
     await page.locator('#new-player').fill(name);
   }
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/**
+ * Records, from the page's first script on, every Content-Security-Policy
+ * violation the browser reports, and every console error about the policy.
+ * Answers what has been reported so far.
+ */
+export async function watchPolicy(context: BrowserContext, page: Page): Promise<() => Promise<string[]>> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI || 'inline'} at ${location.pathname}`));
+  });
+  const console: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content.Security.Policy/i.test(m.text())) console.push(m.text());
+  });
+  return async () => [...console, ...(await page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? []))];
 }

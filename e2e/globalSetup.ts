@@ -25,7 +25,8 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, NODE_ENV: 'production', DEV_PAGES: '1', APP_OUT_DIR: appDir },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'duded-e2e-'));
-  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, DATABASE_URL: '' });
+  // Every browser test runs from one address: generation is not limited here.
+  const config = loadConfig({ ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, DATABASE_URL: '', GENERATION_LIMIT: '100000' });
   const server = await buildServer(config);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();

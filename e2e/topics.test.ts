@@ -61,6 +61,12 @@ describe.each(viewports)('topics on a $name', (viewport) => {
     await input.pressSequentially('Star W', { delay: 30 });
     await expect.poll(() => page.locator('#topic-suggestions option').evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value))).toContain('Star Wars');
     expect(await axeViolations(page)).toEqual([]);
+    // A failed suggestion request leaves no suggestions, not those of the text before.
+    const suggestions = (url: URL) => url.pathname === '/w/api.php';
+    await page.route(suggestions, (route) => route.fulfill({ status: 503, body: 'down' }));
+    await input.pressSequentially('x');
+    await expect.poll(() => page.locator('#topic-suggestions option').count()).toBe(0);
+    await page.unroute(suggestions);
     await input.fill('Star Wars'); // the suggestion chosen
     await page.getByRole('button', { name: 'Fetch' }).click();
     await rows(page, 'User Topic').first().waitFor();

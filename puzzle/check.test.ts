@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { checkCatalogDocument, checkClueRules, checkDocument, clueGivesAway, clueHasBlank } from './check';
+import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints } from './check';
 import { parseOrdered, type JsonObject } from '../common/orderedJson';
 
 type Doc = {
@@ -215,5 +215,52 @@ describe('clue rules', () => {
     expect(checkClueRules(d)).toEqual([]);
     d.clues[0].across['2'] = 'A rod.';
     expect(checkClueRules(d).join('\n')).toMatch(/gives away ROD[\s\S]*no blank of 3/);
+  });
+});
+
+describe('served documents', () => {
+  it('accepts one connected grid and refuses one in pieces', () => {
+    expect(checkServedDocument(small())).toEqual([]);
+    // CAT/CAR and, apart from them, ROD/DEN: two crosswords side by side.
+    const split = fromRows(['CAT.....', 'A.......', 'R...ROD.', '......E.', '......N.']);
+    expect(checkDocument(split)).toEqual([]);
+    expect(checkServedDocument(split).join('\n')).toContain('2 separate crosswords');
+    expect(checkCatalogDocument(split).join('\n')).toContain('2 separate crosswords');
+  });
+
+  it('refuses more given letters than a third of a word', () => {
+    expect(checkServedDocument(fromRows(['CAT.', 'A...', 'ROD.', '..E.', '..N.'], { hints: [[0, 0]] }))).toEqual([]);
+    expect(checkServedDocument(fromRows(['CAT.', 'A...', 'ROD.', '..E.', '..N.'], { hints: [[0, 0], [0, 1]] })).join('\n')).toContain(
+      'CAT): 2 given letters; at most 1',
+    );
+  });
+
+  it.each([
+    ['The Colosseum in ____, the largest amphitheatre ever built by the Roman Empire.', 'ROME', true],
+    ['The temple at _______, the site of the ancient Olympic Games.', 'OLYMPIA', true],
+    ['The top division of football in _______, often called the English league.', 'ENGLAND', true],
+    ['Homer and Marge ________ are his parents.', 'MARGARET', true],
+    ['Visitors to the ______ park Disneyland in California.', 'DISNEY', true],
+    ['Most of the Chinese people live in _____.', 'CHINA', true],
+    ['Bilbo Baggins leaves the Shire; _____ _______ follows.', 'FRODOBAGGINS', true],
+    ['The ___ (World Health Organization) was founded in 1948.', 'WHO', true],
+    ['Its name ____ was chosen as an anagram of the word brat.', 'BART', true],
+    ['The wizard _______ leads the company through the mines.', 'GANDALF', false],
+    ['_____ is the capital and largest city of France.', 'PARIS', false],
+    ['The elf lord ______ lives at Rivendell.', 'ELROND', false],
+    ['The ___ was founded in 1946 in New York.', 'NBA', false],
+  ])('%s / %s hints at the answer: %s', (clue, answer, yes) => {
+    expect(clueHints(clue, answer)).toBe(yes);
+  });
+
+  it.each([
+    ['* align="left"|____ Better Life Index 2016', 'markup'],
+    ['==Staff== ===Board of ____=== {| class="wikitable"', 'markup'],
+    ['He refuses to turn to the dark side, says ___.', 'another sentence'],
+    ['It was built in Ancient Egypt, says ___.', 'another sentence'],
+  ])('refuses the clue %s', (clue, problem) => {
+    const d = small();
+    d.clues[0].across['2'] = clue.replace('___', '___');
+    expect(checkClueRules(d).join('\n')).toContain(problem);
   });
 });

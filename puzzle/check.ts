@@ -331,8 +331,13 @@ export function checkDocument(doc: unknown): string[] {
 
 // ---- Clue rules ----
 
+// eslint-disable-next-line no-control-regex
+const ASCII = /^[\x00-\x7f]*$/;
+
 /** Upper-case letters of a text with accents folded; other letters kept as they are. */
 export function foldLetters(s: string): string {
+  // Most text is plain ASCII, which has nothing to fold.
+  if (ASCII.test(s)) return s.toUpperCase();
   return s
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')
@@ -394,6 +399,61 @@ export function clueHasBlank(clue: string, length: number): boolean {
 
 export const MAX_CLUE_LENGTH = 310;
 
+/** The length of the longest common start of two texts. */
+function commonStart(a: string, b: string): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return i;
+}
+
+/**
+ * Whether a word of a clue (folded to A-Z) shares a stem with the answer, so that it
+ * all but names it: Roman for ROME, Olympic for OLYMPIA, English for ENGLAND, Disneyland
+ * for DISNEY, Marge for MARGARET, Baggins for FRODOBAGGINS.
+ */
+export function sharesStem(word: string, answer: string): boolean {
+  if (word.length < 3) return false;
+  if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
+  if (answer.length >= 4 && word.startsWith(answer)) return true;
+  const common = commonStart(word, answer);
+  if (answer.length <= 4) return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4;
+  return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
+}
+
+const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
+
+/** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
+export function spellsOut(clue: string, answer: string): boolean {
+  if (answer.length < 2 || answer.length > 8) return false;
+  const words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+  for (let i = 0; i < words.length; i++) {
+    if (!words[i].cap) continue;
+    let initials = '';
+    for (let j = i; j < words.length && initials.length < answer.length; j++) {
+      if (words[j].cap && words[j].folded) initials += words[j].folded[0];
+      else if (!CONNECTOR_WORDS.has(words[j].folded)) break;
+    }
+    if (initials === answer) return true;
+  }
+  return false;
+}
+
+/** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
+export function clueHints(clue: string, answer: string): boolean {
+  const tokens = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
+  if (tokens.some((t) => t === 'ANAGRAM' || t === 'ANAGRAMS')) return true;
+  return tokens.some((t) => sharesStem(t, answer)) || spellsOut(clue, answer);
+}
+
+/** Text that is markup, a list item or a table row rather than prose. */
+export const MARKUP = /\||\{\||==|\[\[|\]\]|\{\{|\}\}|\b(?:class|align|style|colspan|rowspan)=|^\s*[*#:;•–-]/;
+
+/** A clue that opens with a word pointing at something named in another sentence. */
+export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|Him|Them|These|Those|This|That|Such|Both|Here)\b/;
+
+/** Given letters a word may hold: a third of its letters, rounded down, but one in a word of three. */
+export const maxGivenLetters = (length: number): number => Math.max(1, Math.floor(length / 3));
+
 function clueRules(p: Parsed, out: Problems): void {
   p.clueSets.forEach((set, i) => {
     for (const d of DIRS) {
@@ -408,9 +468,39 @@ function clueRules(p: Parsed, out: Problems): void {
         if (clue.trim() === '') out.add(`${where}: clue is empty`);
         if (clueGivesAway(clue, w.word)) out.add(`${where}: clue gives away ${w.word}`);
         if (!clueHasBlank(clue, w.word.length)) out.add(`${where}: clue has no blank of ${w.word.length} letters`);
+        if (clueHints(clue, w.word)) out.add(`${where}: clue hints at ${w.word} by its stem, its spelled-out form or an anagram`);
+        if (MARKUP.test(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
+        if (LEANS_ON_ANOTHER_SENTENCE.test(clue)) out.add(`${where}: clue opens with a word whose referent is in another sentence`);
       }
     }
   });
+}
+
+/** The grid is one crossword: every word reaches every other through crossings. */
+function connectivityRules(p: Parsed, out: Problems): void {
+  if (p.words.length < 2) return;
+  const index = new Map(p.words.map((w, i) => [`${w.dir} ${w.val}`, i]));
+  const parent = p.words.map((_, i) => i);
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
+  for (const row of p.cells)
+    for (const cell of row) {
+      if (!cell?.across || !cell.down) continue;
+      const a = index.get(`across ${cell.across.val}`);
+      const d = index.get(`down ${cell.down.val}`);
+      if (a !== undefined && d !== undefined) parent[find(a)] = find(d);
+    }
+  const pieces = new Set(p.words.map((_, i) => find(i))).size;
+  if (pieces > 1) out.add(`the grid is ${pieces} separate crosswords, not one`);
+}
+
+/** Given letters: at most a third of each word's letters (one in a word of three). */
+function givenLetterRules(p: Parsed, out: Problems): void {
+  for (const w of p.words) {
+    const [dr, dc] = w.dir === 'across' ? [0, 1] : [1, 0];
+    let given = 0;
+    for (let i = 0; i < w.word.length; i++) if (p.cells[w.row + i * dr]?.[w.col + i * dc]?.show) given++;
+    if (given > maxGivenLetters(w.word.length)) out.add(`${w.dir} ${w.val} (${w.word}): ${given} given letters; at most ${maxGivenLetters(w.word.length)}`);
+  }
 }
 
 /** The rules of clue texts: no answer in clear, a blank for it, at most 310 characters. */
@@ -487,8 +577,29 @@ function catalogRules(p: Parsed, out: Problems): void {
   };
   const gk = p.grid.keys.map(rank);
   if (gk.some((v, k) => k > 0 && !(v > gk[k - 1]))) out.add('grid members are not in row-by-row order');
-
+  connectivityRules(p, out);
+  givenLetterRules(p, out);
   clueRules(p, out);
+}
+
+/**
+ * What every puzzle that the product serves holds, sample or generated: the document's
+ * invariants, one connected grid, clue texts that neither give the answer away nor lean
+ * on another sentence, and given letters in measure.
+ */
+export function checkServedDocument(doc: unknown): string[] {
+  const out = new Problems();
+  try {
+    const p = structural(doc, out);
+    if (p) {
+      connectivityRules(p, out);
+      givenLetterRules(p, out);
+      clueRules(p, out);
+    }
+  } catch (e) {
+    out.add(`document cannot be read: ${String(e)}`);
+  }
+  return out.list;
 }
 
 /** Every invariant of a puzzle document plus every rule of the sample catalog and of clue texts. */

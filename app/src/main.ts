@@ -3,6 +3,8 @@ import App from './App.vue';
 import { createAppRouter } from './shell/router';
 import { loadSettings } from './shell/settings';
 import './styles.css';
+import { scoreSender } from './services/scoreSender';
+import { whenServiceAnswers } from './services/leaderboardService';
 
 await loadSettings();
 createApp(App).use(createAppRouter()).mount('#app');
@@ -21,3 +23,8 @@ function afterFirstLoad(): void {
 }
 if (document.readyState === 'complete') afterFirstLoad();
 else window.addEventListener('load', afterFirstLoad, { once: true });
+
+// Scores that could not be posted before go now, and again whenever the service answers.
+const sender = scoreSender();
+whenServiceAnswers(() => void sender.resendAll());
+void sender.resendAll();

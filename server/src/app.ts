@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import type { ServerConfig } from './config';
 import leaderboardService from './leaderboard/service';
 import generationService from './generator/service';
 import titleSuggestions from './wiki/suggestions';
+import { clientError, errorReply, frameworkError } from './http/errors';
 
 const NOT_APP_PATHS = ['/RarudidedaruZurirez', '/VezivaruzUraderu', '/w/', '/assets/', '/img/'];
 
@@ -22,6 +24,54 @@ function decodedPath(url: string): string | null {
 /** A path that the app's router answers: no file extension, and not under a service's or the assets' prefix. */
 export function isAppRoute(path: string): boolean {
   return path.startsWith('/') && !NOT_APP_PATHS.some((p) => path.startsWith(p)) && !/\.[A-Za-z0-9]+$/.test(path);
+}
+
+/** The origins the app calls besides its own, from its settings; an empty setting is its own origin. */
+function calledOrigins(config: ServerConfig): string[] {
+  const { leaderboardOrigin, generationOrigins, wikiOrigin } = config.app;
+  const origins = new Set<string>();
+  for (const o of [leaderboardOrigin, ...generationOrigins, wikiOrigin]) {
+    if (!o) continue;
+    try {
+      origins.add(new URL(o).origin);
+    } catch {
+      // Not an origin: the app cannot call it either.
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The Content-Security-Policy of the app: everything from its own origin,
+ * pictures also inline as data: URLs, and calls to the services that the
+ * settings name. No inline script or style: the build emits files only.
+ * Plain HTTP stays plain, because a phone on the same network reaches the
+ * server by address, without TLS.
+ */
+export function contentSecurityPolicy(config: ServerConfig): Record<string, string[] | null> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'script-src-attr': ["'none'"],
+    'style-src': ["'self'"],
+    'img-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'", ...calledOrigins(config)],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+    'upgrade-insecure-requests': null,
+  };
+}
+
+/** Fastify's trust setting for the proxies of ours in front of this server. */
+function trustedProxies(setting: ServerConfig['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  // The nearest `setting` hops are ours: the address is the one the farthest of them saw.
+  return (_address, hop) => hop < setting;
 }
 
 /**
@@ -42,11 +92,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const server = Fastify({
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
     routerOptions: { maxParamLength: 2048 },
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
+    // Requests that no handler of ours sees still get the services' short error shape.
+    frameworkErrors: (err, req, reply) => frameworkError(err, req, reply),
+    clientErrorHandler: clientError,
     // No GET route answers HEAD by itself: a prefetcher's HEAD must not reserve a name.
     exposeHeadRoutes: false,
   });
 
+  server.setErrorHandler(frameworkError);
+  await server.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+  });
   // Replies made on the fly (service JSON, generated puzzles) are compressed
   // for a client that accepts it; the app's files come compressed from the build.
   await server.register(fastifyCompress, { encodings: ['br', 'gzip'] });
@@ -64,6 +121,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await server.register(titleSuggestions, { config });
   }
 
+  let serveApp = false;
   if (config.components.has('app')) {
     // The settings are fixed for the life of the process: one ETag, and every load revalidates.
     const settingsBody = JSON.stringify(config.app);
@@ -81,19 +139,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
         preCompressed: true,
         setHeaders: (reply, filePath) => reply.header('cache-control', appFileCacheControl(filePath)),
       });
-      // Every other address without a file extension, outside the services'
-      // and the assets' paths, is one of the app's routes: the app decides.
-      server.setNotFoundHandler((req, reply) => {
-        const path = decodedPath(req.url);
-        if ((req.method === 'GET' || req.method === 'HEAD') && path !== null && isAppRoute(path)) {
-          return reply.sendFile('index.html');
-        }
-        return reply.code(404).send({ error: 'not found' });
-      });
+      serveApp = true;
     } else {
       server.log.warn(`no built app at ${join(config.appDir)}; run npm run build`);
     }
   }
+
+  // Every other address without a file extension, outside the services'
+  // and the assets' paths, is one of the app's routes: the app decides.
+  server.setNotFoundHandler((req, reply) => {
+    const path = decodedPath(req.url);
+    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && path !== null && isAppRoute(path)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return errorReply(reply, 404, 'not found');
+  });
 
   return server;
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Settings of the server process, all from the environment, each with an
@@ -19,8 +20,16 @@ export interface ServerConfig {
   leaderboardCacheMs: number;
   /** Origins other than our own that may call the services with credentials. */
   corsOrigins: string[];
-  /** Behind a proxy that terminates TLS: take the client's protocol and address from its X-Forwarded headers. */
-  trustProxy: boolean;
+  /**
+   * Behind proxies of our own: how many hops of X-Forwarded-For are theirs, or
+   * their addresses. The client's address is then the one our nearest proxy
+   * saw, never an entry the client wrote itself. False: no proxy.
+   */
+  trustProxy: false | number | string[];
+  /** generateXWord requests per client address per minute. */
+  generationLimit: number;
+  /** Where every process keeps its rate-limit counters and hears of others' posts; unset: this process alone, in memory. */
+  redisUrl?: string;
   wikiSource: 'corpus' | 'mediawiki';
   wikiApiUrl: string;
   corpusDir: string;
@@ -40,11 +49,41 @@ export interface ServerConfig {
 
 const ALL = ['app', 'leaderboard', 'generation'] as const;
 
+/** TRUST_PROXY: unset or 0 for none, a hop count, or the proxies' addresses (IPs or CIDR ranges), comma-separated. */
+function trustProxySetting(raw: string | undefined): ServerConfig['trustProxy'] {
+  const v = raw?.trim() ?? '';
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (/^\d+$/.test(v)) return Number(v);
+  const hops = list(v);
+  const address = (a: string) => {
+    const [ip, bits, ...rest] = a.split('/');
+    const family = isIP(ip);
+    if (family === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+  };
+  // "true" would trust every hop, so that the leftmost entry, which the client writes, became its address.
+  if (!hops.every(address)) throw new Error('TRUST_PROXY must be the number of our proxies in front of this server, or their addresses (IPs or CIDR ranges)');
+  return hops;
+}
+
 function list(v: string | undefined): string[] {
   return (v ?? '')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+function redisUrl(raw: string | undefined): string | undefined {
+  const v = raw?.trim();
+  if (!v) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(v).protocol;
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'redis:' && protocol !== 'rediss:') throw new Error('REDIS_URL must be a URL such as redis://127.0.0.1:6379');
+  return v;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -87,7 +126,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     leaderboardPostLimit: count('LEADERBOARD_POST_LIMIT', 60, 1),
     leaderboardCacheMs: count('LEADERBOARD_CACHE_MS', 1000, 0),
     corsOrigins: list(env.CORS_ORIGINS).map(origin),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    generationLimit: count('GENERATION_LIMIT', 30, 1),
+    redisUrl: redisUrl(env.REDIS_URL),
     wikiSource,
     wikiApiUrl,
     corpusDir: env.CORPUS_DIR ? resolve(env.CORPUS_DIR) : here('../../corpus/articles'),

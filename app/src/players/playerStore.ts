@@ -1,4 +1,4 @@
-import { isJsonObject, parseOrdered, stringifyOrdered, type JsonObject } from '../../../common/orderedJson';
+import { isJsonObject, parseOrdered, stringifyOrdered, type JsonObject, type JsonValue } from '../../../common/orderedJson';
 
 /** The persistent key-value store of texts; localStorage in the browser. */
 export interface TextStore {
@@ -45,9 +45,38 @@ function write(store: TextStore, key: string, text: string): void {
 const isStringArray = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 
+/** A final score that the leaderboard service has not yet taken, under the id that lets a resend count once. */
+export interface UnsentScore {
+  id: string;
+  topic: string;
+  score: number;
+}
+
+function isUnsentList(v: unknown): v is JsonValue[] {
+  return (
+    Array.isArray(v) &&
+    v.every(
+      (e) =>
+        isJsonObject(e) &&
+        typeof e.get('id') === 'string' &&
+        typeof e.get('topic') === 'string' &&
+        typeof e.get('score') === 'number',
+    )
+  );
+}
+const unsentOf = (list: JsonValue[]): UnsentScore[] =>
+  list.map((e) => {
+    const m = e as JsonObject;
+    return { id: m.get('id') as string, topic: m.get('topic') as string, score: m.get('score') as number };
+  });
+const unsentText = (list: UnsentScore[]): string =>
+  stringifyOrdered(list.map((u) => new Map<string, JsonValue>([['id', u.id], ['topic', u.topic], ['score', u.score]])));
+
 export function createPlayerStore(store: TextStore = defaultStore()) {
   const topicKey = (player: string) => `${player}_topicScores`;
   const totalKey = (player: string) => `${player}_totalScore`;
+  const unsentKey = (player: string) => `${player}_unsentScores`;
+  const readUnsent = (player: string) => unsentOf(read(store, unsentKey(player), isUnsentList) ?? []);
 
   return {
     /** The names created on this device, in the order created. */
@@ -92,6 +121,21 @@ export function createPlayerStore(store: TextStore = defaultStore()) {
       }
       const total = read(store, totalKey(player), isNumber);
       write(store, totalKey(player), stringifyOrdered(total === null ? score : total + score));
+    },
+
+    /** Scores posted by the player and not yet taken by the service, oldest first. */
+    unsentScores(player: string): UnsentScore[] {
+      return readUnsent(player);
+    },
+
+    /** Keeps a score to be posted until the service has taken it. */
+    keepUnsent(player: string, entry: UnsentScore): void {
+      write(store, unsentKey(player), unsentText([...readUnsent(player), entry]));
+    },
+
+    /** The service has taken the score with this id (or refused it for good). */
+    dropUnsent(player: string, id: string): void {
+      write(store, unsentKey(player), unsentText(readUnsent(player).filter((u) => u.id !== id)));
     },
   };
 }

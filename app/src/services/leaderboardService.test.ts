@@ -18,6 +18,7 @@ describe('leaderboard operations', () => {
     [() => ops.getLeaderboard('day'), '/RarudidedaruZurirez/api/get_leaderboard?period=day'],
     [() => ops.getLeaderboard('week', 'Simpsons#1'), '/RarudidedaruZurirez/api/get_leaderboard?pageUri=/wiki/Simpsons%231&period=week'],
     [() => ops.postUserScores('a+b', 'The Simpsons', -3), '/RarudidedaruZurirez/api/post_user_scores?userid=a%2Bb&pageUri=/wiki/The%20Simpsons&score=-3'],
+    [() => ops.postUserScores('ann', 'Mixed', 100, 'f00d'), '/RarudidedaruZurirez/api/post_user_scores?userid=ann&pageUri=/wiki/Mixed&score=100&postId=f00d'],
   ])('%#: builds the query in order', async (call, url) => {
     await call();
     expect(sent.at(-1)).toBe(url);

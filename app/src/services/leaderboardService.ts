@@ -18,8 +18,23 @@ export function operationUrl(operation: string, query: Query, origin = settings.
 
 type Get = (url: string) => Promise<JsonReply>;
 
-/** The seven operations, sending through `get` (the shell's getJson unless a screen passes its own). */
-export function leaderboardOperations(get: Get = getJson) {
+let answered: (() => void) | undefined;
+/** Called after each successful reply of the service: it can be reached, so scores kept unsent can go. */
+export function whenServiceAnswers(listener: (() => void) | undefined): void {
+  answered = listener;
+}
+
+/**
+ * The seven operations, sending through `get` (the shell's getJson unless a
+ * screen passes its own). `announce`: a successful reply tells the listener
+ * of whenServiceAnswers (the score sender itself does not).
+ */
+export function leaderboardOperations(base: Get = getJson, announce = true) {
+  const get: Get = (url) =>
+    base(url).then((reply) => {
+      if (reply.ok && announce) answered?.();
+      return reply;
+    });
   return {
     checkIdAvailable: (userid: string) => get(operationUrl('check_id_available', [['userid', enc(userid)]])),
     relatedTopics: (typed: string) => get(operationUrl('related_topics', [['pageUri', enc(typed)]])),
@@ -29,8 +44,16 @@ export function leaderboardOperations(get: Get = getJson) {
     getUserScores: (userid: string) => get(operationUrl('get_user_scores', [['userid', enc(userid)]])),
     getLeaderboard: (period: Period, topicTitle?: string) =>
       get(operationUrl('get_leaderboard', topicTitle === undefined ? [['period', period]] : [['pageUri', wiki(topicTitle)], ['period', period]])),
-    postUserScores: (userid: string, topicTitle: string, score: number) =>
-      get(operationUrl('post_user_scores', [['userid', enc(userid)], ['pageUri', wiki(topicTitle)], ['score', String(score)]])),
+    /** `postId` names the post, so that the service counts a resend of it once. */
+    postUserScores: (userid: string, topicTitle: string, score: number, postId?: string) =>
+      get(
+        operationUrl('post_user_scores', [
+          ['userid', enc(userid)],
+          ['pageUri', wiki(topicTitle)],
+          ['score', String(score)],
+          ...(postId === undefined ? [] : [['postId', enc(postId)] as [string, string]]),
+        ]),
+      ),
   };
 }
 

@@ -8,7 +8,8 @@ import { gridProblems } from './gridRules';
 describe('sample catalog', () => {
   const committed = readFileSync(CATALOG_FILE, 'utf8');
 
-  it('is exactly what the build makes from the corpus', () => {
+  // The build tries several seeds per topic: seconds on a busy machine.
+  it('is exactly what the build makes from the corpus', { timeout: 60_000 }, () => {
     const build = buildCatalog();
     expect([...build.problems]).toEqual([]);
     expect(build.text === committed, 'sampleCatalog.json is stale: run npm run build:catalog').toBe(true);

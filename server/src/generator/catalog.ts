@@ -15,6 +15,8 @@ export const SAMPLE_TOPICS: readonly string[] = [...categories.values()].flat();
 export const CATALOG_SEED = 2026;
 /** Seeds tried per topic, from CATALOG_SEED on, for a grid that meets the catalog's rules. */
 export const CATALOG_TRIES = 20;
+/** Words enough that a sample grid needs no further seed. */
+const WELL_FILLED = 16;
 export const CATALOG_FILE = fileURLToPath(new URL('../../../app/src/selection/sampleCatalog.json', import.meta.url));
 export const CORPUS_DIR = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
 
@@ -37,14 +39,15 @@ export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
       continue;
     }
     // No wall-clock limit: the attempt count alone decides, so the bytes never vary. The
-    // catalog's rules are stricter than a played puzzle's (6 words each way at least), so a
-    // topic whose first grid falls short takes the next seed.
+    // catalog's rules are stricter than a played puzzle's (6 words each way at least), and a
+    // sample puzzle is played by everyone: seeds are tried until a grid meets the rules with
+    // WELL_FILLED words, else the one that meets them with the most words is kept.
     let g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity });
     let found = checkCatalogDocument(g.document);
-    for (let seed = CATALOG_SEED + 1; found.length && seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
+    for (let seed = CATALOG_SEED + 1; (found.length || g.document.words < WELL_FILLED) && seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
       const next = generateDetailed([article], { seed, timeLimitMs: Infinity });
       const problems = checkCatalogDocument(next.document);
-      if (problems.length === 0) [g, found] = [next, problems];
+      if (problems.length === 0 && (found.length || next.document.words > g.document.words)) [g, found] = [next, problems];
     }
     if (found.length) problems.set(topic, found);
     documents.set(topic, g.document);

@@ -1,6 +1,7 @@
 // From a layout to a puzzle document: numbers, points, hint squares, clue sets.
 import type { CellEntry, ClueSet, PuzzleDocument, WordPart } from '../../../puzzle/types';
 import type { Dir, Placement } from './layout';
+import { maxGivenLetters } from '../../../puzzle/check';
 import { rng } from './text';
 
 export interface PlacedWord extends Placement {
@@ -46,46 +47,68 @@ export function numberWords(words: PlacedWord[]): number[] {
 }
 
 /**
- * Chooses hint squares: about one per word, 5 to 21 in all, at most 4 in a word, never
- * 3 side by side in a word, and never every square of a word.
+ * Chooses hint squares: about one per word, 5 to 21 in all, at most a third of a word's
+ * letters (one in a word of three), never 3 side by side in a word, and never every
+ * square of a word. A word that crosses only one other gets its given letter first, on a
+ * square no other word checks; the rest go where words are least checked.
  */
 export function chooseHints(words: PlacedWord[], size: number, seed: number): Set<number> {
   const random = rng(seed ^ 0x9e3779b9);
   const inWords = new Map<number, number[]>();
-  words.forEach((w, wi) => {
+  const squaresOf = words.map((w, wi) => {
     const [dr, dc] = step(w.dir);
+    const list: number[] = [];
     for (let i = 0; i < w.answer.length; i++) {
       const k = (w.row + dr * i) * size + (w.col + dc * i);
+      list.push(k);
       if (!inWords.has(k)) inWords.set(k, []);
       inWords.get(k)!.push(wi);
     }
+    return list;
   });
-  const squares = [...inWords.keys()].sort((a, b) => a - b);
-  for (let i = squares.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [squares[i], squares[j]] = [squares[j], squares[i]];
-  }
+  const crossed = squaresOf.map((list) => list.filter((k) => inWords.get(k)!.length > 1).length);
+  const shuffled = <T>(xs: T[]): T[] => {
+    const out = [...xs];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [out[i], out[j]] = [out[j], out[i]];
+    }
+    return out;
+  };
   const target = Math.max(5, Math.min(21, words.length));
   const hints = new Set<number>();
   const allowed = (wi: number, extra: number) => {
     const w = words[wi];
-    const [dr, dc] = step(w.dir);
     let count = 0;
     let run = 0;
-    for (let i = 0; i < w.answer.length; i++) {
-      const k = (w.row + dr * i) * size + (w.col + dc * i);
+    for (const k of squaresOf[wi]) {
       if (hints.has(k) || k === extra) {
         count++;
         run++;
         if (run > 2) return false;
       } else run = 0;
     }
-    return count <= 4 && count < w.answer.length;
+    return count <= maxGivenLetters(w.answer.length) && count < w.answer.length;
   };
-  for (const k of squares) {
-    if (hints.size >= target) break;
-    if (inWords.get(k)!.every((wi) => allowed(wi, k))) hints.add(k);
-  }
+  const tryAdd = (k: number) => {
+    if (hints.size < target && !hints.has(k) && inWords.get(k)!.every((wi) => allowed(wi, k))) hints.add(k);
+  };
+  // Words crossing one other word: one letter of their own first.
+  for (const wi of shuffled(words.map((_, i) => i)))
+    if (crossed[wi] <= 1) {
+      const own = squaresOf[wi].filter((k) => inWords.get(k)!.length === 1);
+      for (const k of shuffled(own)) {
+        const before = hints.size;
+        tryAdd(k);
+        if (hints.size > before) break;
+      }
+    }
+  // Then squares of the least checked words (checked squares over letters), at random among equals.
+  const need = (k: number) => Math.min(...inWords.get(k)!.map((wi) => crossed[wi] / words[wi].answer.length));
+  const squares = shuffled([...inWords.keys()].sort((a, b) => a - b))
+    .map((k, order) => ({ k, need: need(k), order }))
+    .sort((a, b) => a.need - b.need || a.order - b.order);
+  for (const { k } of squares) tryAdd(k);
   return hints;
 }
 

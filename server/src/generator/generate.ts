@@ -5,6 +5,8 @@ import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
 import { clueGivesAway } from '../../../puzzle/check';
+import { isUsableArticle } from './prose';
+import { FITS_A_PHONE } from './clueSentences';
 
 export const GRID_SIZE = 12;
 
@@ -25,7 +27,9 @@ export interface Generated {
 /** Generates a puzzle and says how (candidates considered, layout statistics). */
 export function generateDetailed(articles: Article[], options: GenerateOptions = {}): Generated {
   const seed = options.seed ?? 1;
-  const candidates = articles.length ? findCandidates(articles) : [];
+  // A stub, a list or an article in another language gives nothing, as a missing article does.
+  const usable = articles.filter(isUsableArticle);
+  const candidates = withFewPlaces(usable.length ? findCandidates(usable) : []);
   const layout = layoutWords(
     candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
     { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs },
@@ -36,10 +40,32 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
   return { document, candidates, layout };
 }
 
+/** Places that a topic not about places may still ask, when it has terms enough of its own. */
+export const MAX_PLACES = 3;
+/** Terms of its own that a topic needs before its places are limited. */
+const OWN_TERMS_ENOUGH = 25;
+
+/**
+ * The candidates with plain geography held back: an article with terms enough of its own
+ * keeps only its few most salient places, so that they do not crowd out what it is about.
+ */
+export function withFewPlaces(candidates: Candidate[]): Candidate[] {
+  // Judged article by article: in a mix, a short article's places may be all it has to give.
+  const own = new Map<number, number>();
+  for (const c of candidates) if (!c.place) own.set(c.article, (own.get(c.article) ?? 0) + 1);
+  const places = new Map<number, number>();
+  return candidates.filter((c) => {
+    if (!c.place || (own.get(c.article) ?? 0) < OWN_TERMS_ENOUGH) return true;
+    places.set(c.article, (places.get(c.article) ?? 0) + 1);
+    return places.get(c.article)! <= MAX_PLACES;
+  });
+}
+
 /**
  * The three clues of each word: the best of its sentences that show no other answer of
- * the puzzle in clear and that no other word already uses. A word whose every sentence
- * shows another answer keeps its best unused one.
+ * the puzzle in clear and that no other word already uses, the alternatives only where they
+ * fit a phone's clue box. A word whose every sentence shows another answer keeps its best
+ * unused one.
  */
 export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   const used = new Set<string>();
@@ -48,7 +74,10 @@ export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   return words.map((w) => {
     const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
     const good = fresh.filter((c) => clean(c, w.answer));
-    const chosen = (good.length ? good : fresh.length ? fresh : w.clues).slice(0, 3);
+    const [first, ...others] = good.length ? good : fresh.length ? fresh : w.clues;
+    // The alternatives are only offered where they fit the clue box: a long sentence is worth
+    // showing only when nothing shorter asks for the word.
+    const chosen = [first, ...others.filter((c) => c.length <= FITS_A_PHONE)].slice(0, 3);
     for (const c of chosen) used.add(c);
     return { ...w, clues: chosen };
   });

@@ -1,14 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { checkClueRules, checkDocument } from '../../../puzzle/check';
+import { checkClueRules, checkDocument, checkServedDocument } from '../../../puzzle/check';
 import { CorpusSource, parseArticle } from '../wiki/corpus';
+import { MediaWikiSource } from '../wiki/mediawiki';
+import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
+import { loadLiveArticles } from '../../test/liveArticles';
 import type { Article } from '../wiki/source';
 import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
-import { clauses, findCandidates } from './terms';
+import { clauses } from './clueSentences';
+import { findCandidates } from './terms';
+import { isUsableArticle } from './prose';
 
 const QUEST = parseArticle(`# The Ring Quest
 
@@ -178,10 +183,11 @@ describe('numbering and hints', () => {
 describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 }, () => {
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
-    const problems = [...checkDocument(g.document), ...checkClueRules(g.document), ...gridProblems(g.document)];
-    // An article contributes an answer that it mentions.
+    const problems = [...checkServedDocument(g.document), ...gridProblems(g.document)];
+    // Every article with prose enough contributes an answer that it mentions.
+    const usable = articles.filter(isUsableArticle).length;
     const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
-    if (sources.size !== articles.length) problems.push(`${articles.length - sources.size} articles contribute nothing`);
+    if (g.document.words > 0 && sources.size !== usable) problems.push(`${usable - sources.size} articles contribute nothing`);
     return problems;
   };
 
@@ -198,7 +204,54 @@ describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 },
           expect(sound(articles, seed), articles.map((a) => a.title).join(' + ')).toEqual([]);
         },
       ),
-      { numRuns: 40 },
+      { numRuns: 40, seed: 2026 },
     );
+  });
+});
+
+// Articles as a live wiki serves them: long, with lists, tables, markup and end sections.
+describe('on live-format articles', { timeout: 120_000 }, () => {
+  let wiki: FakeMediaWiki;
+  let articles: Article[];
+  beforeAll(async () => {
+    wiki = await startFakeMediaWiki(loadLiveArticles());
+    const src = new MediaWikiSource({ apiUrl: wiki.url, maxLinkPages: 1000 });
+    articles = (await Promise.all(loadLiveArticles().map((p) => src.article(p.title)))).filter((a): a is Article => !!a);
+  });
+  afterAll(() => wiki.close());
+
+  const problemsOf = (list: Article[], seed: number) => {
+    const g = generateDetailed(list, { seed });
+    return { doc: g.document, problems: [...checkServedDocument(g.document), ...gridProblems(g.document)] };
+  };
+
+  it('makes a sound puzzle of each English article, and none of a stub or of another language', () => {
+    for (const a of articles) {
+      const { doc, problems } = problemsOf([a], 5);
+      expect(problems, a.title).toEqual([]);
+      if (!isUsableArticle(a)) expect(doc.words, a.title).toBe(0);
+      else if (a.paragraphs.join(' ').length > 10_000) expect(doc.words, a.title).toBeGreaterThan(10);
+    }
+    expect(problemsOf(articles.filter((a) => a.title === 'Schwarzwald'), 5).doc.words).toBe(0);
+  });
+
+  it('makes a sound puzzle of mixes, each English article contributing', () => {
+    fc.assert(
+      fc.property(fc.uniqueArray(fc.constantFrom(...articles), { minLength: 2, maxLength: 3 }), fc.nat(1000), (list, seed) => {
+        const g = generateDetailed(list, { seed });
+        const problems = [...checkServedDocument(g.document), ...gridProblems(g.document)];
+        const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
+        if (g.document.words > 0 && sources.size !== list.filter(isUsableArticle).length) problems.push('an article contributes nothing');
+        expect(problems, list.map((a) => a.title).join(' + ')).toEqual([]);
+      }),
+      { numRuns: 10, seed: 2026 },
+    );
+  });
+
+  it('lets a stub add its few terms to a mix with long articles', () => {
+    const byTitle = new Map(articles.map((a) => [a.title, a]));
+    const list = ['Lesser kestrel', 'FC Barcelona', 'Marie Curie'].map((t) => byTitle.get(t)!);
+    const g = generateDetailed(list, { seed: 1 });
+    expect(new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles)).size).toBe(3);
   });
 });

@@ -1,5 +1,14 @@
-// Grid layout: words placed on a square grid so that every word crosses another and no
-// two letter squares touch unless they belong to the same word in that direction.
+// Grid layout: answer words placed on a square grid so that they form one crossword (every
+// word reachable from every other through crossings) and no two letter squares touch unless
+// they belong to the same word in that direction.
+//
+// How: a beam search builds the first grids word by word, keeping the few partial grids
+// with the most crossings (a word that crosses two or three placed words closes a loop, and
+// loops are what check a solver's letters twice); then rounds of repair clear a few words of
+// the current grid (the loosely held ones most often, or a whole corner) and fill it again.
+// Every grid of the search is one piece by construction: a word is only ever placed across
+// another, and clearing words keeps the largest piece. The budget is a number of rounds, so
+// the grid depends only on the words, the options and the seed.
 import { rng } from './text';
 
 export type Dir = 'across' | 'down';
@@ -26,150 +35,265 @@ export interface Placement {
 export interface LayoutOptions {
   size?: number;
   seed?: number;
-  /** Randomised greedy layouts built from an empty grid. */
+  /** Repair rounds after the beam search: each clears a few words and fills the grid again. */
   attempts?: number;
-  /** Then, rounds that clear a few words of the best layout and fill the grid again. */
-  refills?: number;
+  /** Partial grids the beam search keeps at each step. */
+  beamWidth?: number;
+  /** Placements each partial grid of the beam tries at each step. */
+  branching?: number;
   maxWords?: number;
   maxPerDirection?: number;
   minPerDirection?: number;
   /** Only a safety net: stop starting new rounds after this many milliseconds. */
   timeLimitMs?: number;
-  /** How many of the best-scored words a round considers. */
+  /** How many of the best-scored words the layout chooses from. */
   pool?: number;
-  /** How strongly shorter words are preferred (they leave room for more words). */
-  lengthBias?: number;
-  /** Words cleared by a refill, at least and at most. */
-  dropMin?: number;
-  dropMax?: number;
-  /** Weight of the rows and columns a placement brings into use. */
-  reachWeight?: number;
-  /** Chance that a refill one word short is taken up all the same, to get out of a rut. */
-  stepDown?: number;
 }
 
 export interface Layout {
   size: number;
   placements: Placement[];
   crossings: number;
-  /** Rounds run (greedy attempts and refills). */
+  /** Rounds run (beam steps and repairs). */
   attemptsRun: number;
   /** Whether the wall-clock safety net cut the rounds short. */
   timedOut: boolean;
 }
 
+/** The words the layout chooses from, as letter codes, with what a placement needs to know fast. */
+interface Table {
+  n: number;
+  /** Index into the caller's word list. */
+  orig: number[];
+  answers: string[];
+  codes: Uint8Array[];
+  /** Salience scaled to 0..1 within the pool. */
+  sal: Float64Array;
+  sources: number[][];
+  /** Words that may not share the grid with this one (the same answer included). */
+  conflicts: number[][];
+  /** For each letter code, the pairs (word, position) holding it, flat. */
+  byLetter: Int32Array[];
+  sourceCount: number;
+}
+
+const ACROSS = 0;
+const DOWN = 1;
+
+/** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
-  readonly letters: Uint8Array;
-  readonly owner: Record<Dir, Int16Array>;
-  readonly rowUse: Uint8Array;
-  readonly colUse: Uint8Array;
-  /** Letter squares in the order they were filled. */
-  readonly filled: number[] = [];
-  placements: Placement[] = [];
+  letters: Uint8Array;
+  /** Owner word of each square in each direction, or -1. */
+  own: [Int16Array, Int16Array];
+  rowUse: Uint8Array;
+  colUse: Uint8Array;
+  /** Used or in conflict with a used word. */
+  blocked: Uint8Array;
+  sourceUse: Uint16Array;
+  sourcesHit = 0;
+  /** Placements, in order: word, row, col, dir. */
+  pw: number[] = [];
+  pr: number[] = [];
+  pc: number[] = [];
+  pd: number[] = [];
+  /** Crossings each placement makes with the others. */
+  deg: number[] = [];
   crossings = 0;
-  count: Record<Dir, number> = { across: 0, down: 0 };
+  count: [number, number] = [0, 0];
+  salSum = 0;
+  /** Letter squares. */
+  filled = 0;
+  /** Places where an unused word fits crossing at least one placed word: key and crossings. */
+  cand: number[] = [];
+  candX: number[] = [];
 
-  constructor(readonly n: number) {
-    this.letters = new Uint8Array(n * n);
-    this.owner = { across: new Int16Array(n * n).fill(-1), down: new Int16Array(n * n).fill(-1) };
-    this.rowUse = new Uint8Array(n);
-    this.colUse = new Uint8Array(n);
-  }
-
-  private empty(r: number, c: number): boolean {
-    return r < 0 || c < 0 || r >= this.n || c >= this.n || this.letters[r * this.n + c] === 0;
-  }
-
-  /** Crossings made by the word at this place, or -1 when it cannot go there. */
-  fit(word: string, r: number, c: number, dir: Dir): number {
-    const n = this.n;
-    const dr = dir === 'across' ? 0 : 1;
-    const dc = 1 - dr;
-    const len = word.length;
-    if (r < 0 || c < 0 || r + dr * (len - 1) >= n || c + dc * (len - 1) >= n) return -1;
-    if (!this.empty(r - dr, c - dc) || !this.empty(r + dr * len, c + dc * len)) return -1;
-    let crossings = 0;
-    const own = this.owner[dir];
-    for (let i = 0; i < len; i++) {
-      const rr = r + dr * i;
-      const cc = c + dc * i;
-      const k = rr * n + cc;
-      const have = this.letters[k];
-      if (have) {
-        if (have !== word.charCodeAt(i) - 64 || own[k] !== -1) return -1;
-        crossings++;
-      } else if (!this.empty(rr - dc, cc - dr) || !this.empty(rr + dc, cc + dr)) return -1;
-    }
-    return crossings === len ? -1 : crossings;
-  }
-
-  place(p: Placement, crossings: number): void {
-    const n = this.n;
-    const dr = p.dir === 'across' ? 0 : 1;
-    const dc = 1 - dr;
-    for (let i = 0; i < p.answer.length; i++) {
-      const rr = p.row + dr * i;
-      const cc = p.col + dc * i;
-      const k = rr * n + cc;
-      if (!this.letters[k]) {
-        this.letters[k] = p.answer.charCodeAt(i) - 64;
-        this.filled.push(k);
-      }
-      this.owner[p.dir][k] = p.word;
-      this.rowUse[rr]++;
-      this.colUse[cc]++;
-    }
-    this.placements.push(p);
-    this.crossings += crossings;
-    this.count[p.dir]++;
-  }
-
-  /** New rows and columns a word would bring into use. */
-  reach(len: number, r: number, c: number, dir: Dir): number {
-    let fresh = 0;
-    if (dir === 'across') {
-      if (!this.rowUse[r]) fresh++;
-      for (let i = 0; i < len; i++) if (!this.colUse[c + i]) fresh++;
+  constructor(readonly t: Table, copy?: Grid) {
+    const n = t.n;
+    if (copy) {
+      this.letters = copy.letters.slice();
+      this.own = [copy.own[0].slice(), copy.own[1].slice()];
+      this.rowUse = copy.rowUse.slice();
+      this.colUse = copy.colUse.slice();
+      this.blocked = copy.blocked.slice();
+      this.sourceUse = copy.sourceUse.slice();
+      this.sourcesHit = copy.sourcesHit;
+      this.pw = copy.pw.slice();
+      this.pr = copy.pr.slice();
+      this.pc = copy.pc.slice();
+      this.pd = copy.pd.slice();
+      this.deg = copy.deg.slice();
+      this.crossings = copy.crossings;
+      this.count = [copy.count[0], copy.count[1]];
+      this.salSum = copy.salSum;
+      this.filled = copy.filled;
+      this.cand = copy.cand.slice();
+      this.candX = copy.candX.slice();
     } else {
-      if (!this.colUse[c]) fresh++;
-      for (let i = 0; i < len; i++) if (!this.rowUse[r + i]) fresh++;
+      this.letters = new Uint8Array(n * n);
+      this.own = [new Int16Array(n * n).fill(-1), new Int16Array(n * n).fill(-1)];
+      this.rowUse = new Uint8Array(n);
+      this.colUse = new Uint8Array(n);
+      this.blocked = new Uint8Array(t.codes.length);
+      this.sourceUse = new Uint16Array(t.sourceCount);
     }
-    return fresh;
+  }
+
+  get words(): number {
+    return this.pw.length;
+  }
+
+  /** Crossings the word makes at this place, or -1 when it cannot go there. */
+  fit(w: number, r: number, c: number, d: number): number {
+    const n = this.t.n;
+    const code = this.t.codes[w];
+    const len = code.length;
+    const dr = d;
+    const dc = 1 - d;
+    if (r < 0 || c < 0 || r + dr * (len - 1) >= n || c + dc * (len - 1) >= n) return -1;
+    const letters = this.letters;
+    // The squares just before and after the word stay empty.
+    if (d === ACROSS) {
+      if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
+    } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
+    const own = this.own[d];
+    const step = d === ACROSS ? 1 : n;
+    let k = r * n + c;
+    let x = 0;
+    for (let i = 0; i < len; i++, k += step) {
+      const have = letters[k];
+      if (have) {
+        if (have !== code[i] || own[k] !== -1) return -1;
+        x++;
+      } else if (d === ACROSS) {
+        // Nothing above or below a square of its own.
+        if ((r > 0 && letters[k - n]) || (r < n - 1 && letters[k + n])) return -1;
+      } else if ((c > 0 && letters[k - 1]) || (c < n - 1 && letters[k + 1])) return -1;
+    }
+    return x === len ? -1 : x;
+  }
+
+  /** Adds a word (which fits there, making x crossings) and brings the fitting places up to date. */
+  place(w: number, r: number, c: number, d: number, x: number): void {
+    const t = this.t;
+    const n = t.n;
+    const code = t.codes[w];
+    const len = code.length;
+    const step = d === ACROSS ? 1 : n;
+    const other = this.own[1 - d];
+    const fresh: number[] = [];
+    let k = r * n + c;
+    const me = this.pw.length;
+    for (let i = 0; i < len; i++, k += step) {
+      if (!this.letters[k]) {
+        this.letters[k] = code[i];
+        fresh.push(k);
+      } else this.deg[other[k]]++;
+      this.own[d][k] = me;
+      this.rowUse[d === ACROSS ? r : r + i]++;
+      this.colUse[d === ACROSS ? c + i : c]++;
+    }
+    this.pw.push(w);
+    this.pr.push(r);
+    this.pc.push(c);
+    this.pd.push(d);
+    this.deg.push(x);
+    this.crossings += x;
+    this.count[d]++;
+    this.salSum += t.sal[w];
+    this.filled += fresh.length;
+    this.blocked[w] = 1;
+    for (const o of t.conflicts[w]) this.blocked[o] = 1;
+    for (const s of t.sources[w]) if (this.sourceUse[s]++ === 0) this.sourcesHit++;
+
+    // Places near the new word may no longer fit; the places that cross it are found afresh.
+    const r1 = d === ACROSS ? r : r + len - 1;
+    const c1 = d === ACROSS ? c + len - 1 : c;
+    const cand = this.cand;
+    const candX = this.candX;
+    let keep = 0;
+    for (let i = 0; i < cand.length; i++) {
+      const key = cand[i];
+      const cd = key & 1;
+      const rest = key >> 1;
+      const cc = rest % n;
+      const cr = Math.floor(rest / n) % n;
+      const cw = Math.floor(rest / (n * n));
+      if (this.blocked[cw]) continue;
+      const clen = t.codes[cw].length;
+      // The squares the candidate and its neighbours take.
+      const er0 = cr - 1;
+      const ec0 = cc - 1;
+      const er1 = cd === ACROSS ? cr + 1 : cr + clen;
+      const ec1 = cd === ACROSS ? cc + clen : cc + 1;
+      if (er1 < r || er0 > r1 || ec1 < c || ec0 > c1) {
+        cand[keep] = key;
+        candX[keep++] = candX[i];
+        continue;
+      }
+      if (cd !== d) {
+        // Through a square of the new word: found again below.
+        const through = d === ACROSS ? cc >= c && cc <= c1 && r >= cr && r < cr + clen : cr >= r && cr <= r1 && c >= cc && c < cc + clen;
+        if (through) continue;
+      }
+      const nx = this.fit(cw, cr, cc, cd);
+      if (nx > 0) {
+        cand[keep] = key;
+        candX[keep++] = nx;
+      }
+    }
+    cand.length = keep;
+    candX.length = keep;
+    const pd = 1 - d;
+    for (const sq of fresh) {
+      const list = t.byLetter[this.letters[sq]];
+      const sr = Math.floor(sq / n);
+      const sc = sq % n;
+      for (let j = 0; j < list.length; j += 2) {
+        const cw = list[j];
+        if (this.blocked[cw]) continue;
+        const i = list[j + 1];
+        const cr = pd === DOWN ? sr - i : sr;
+        const cc = pd === DOWN ? sc : sc - i;
+        const nx = this.fit(cw, cr, cc, pd);
+        if (nx > 0) {
+          cand.push((((cw * n + cr) * n + cc) << 1) | pd);
+          candX.push(nx);
+        }
+      }
+    }
   }
 
   covered(): boolean {
     return this.rowUse.every((v) => v > 0) && this.colUse.every((v) => v > 0);
   }
-}
 
-/** The squares two placements share (0 or 1). */
-function crossesAt(a: Placement, b: Placement): boolean {
-  if (a.dir === b.dir) return false;
-  const [h, v] = a.dir === 'across' ? [a, b] : [b, a];
-  return v.col >= h.col && v.col < h.col + h.answer.length && h.row >= v.row && h.row < v.row + v.answer.length;
-}
-
-/**
- * A grid holding the given placements as far as they still fit together (clearing a
- * word can leave two of its neighbours side by side), less every word left crossing nothing.
- */
-function rebuild(n: number, keep: Placement[]): Grid {
-  let list = keep;
-  for (;;) {
-    const g = new Grid(n);
-    for (const p of list) {
-      const x = g.fit(p.answer, p.row, p.col, p.dir);
-      if (x >= 0) g.place(p, x);
+  /** Distinct unused words that still fit somewhere, and places that would close a loop. */
+  live(stamp: Uint32Array, mark: number): [number, number] {
+    const n = this.t.n;
+    let out = 0;
+    let loops = 0;
+    for (let i = 0; i < this.cand.length; i++) {
+      if (this.candX[i] > 1) loops++;
+      const w = Math.floor((this.cand[i] >> 1) / (n * n));
+      if (stamp[w] !== mark) {
+        stamp[w] = mark;
+        out++;
+      }
     }
-    const crossing = g.placements.filter((p) => g.placements.some((q) => q !== p && crossesAt(p, q)));
-    if (crossing.length === g.placements.length || crossing.length === 0) return g;
-    list = crossing;
+    return [out, loops];
   }
 }
 
+function decode(key: number, n: number): { w: number; r: number; c: number; d: number } {
+  const rest = key >> 1;
+  return { w: Math.floor(rest / (n * n)), r: Math.floor(rest / n) % n, c: rest % n, d: key & 1 };
+}
+
 interface Verdict {
-  shape: number;
   sources: number;
+  shape: number;
+  /** Words and crossings together: a grid whose letters are checked twice beats a tree of one more word. */
+  quality: number;
   words: number;
   crossings: number;
   score: number;
@@ -178,182 +302,289 @@ interface Verdict {
 function better(a: Verdict, b: Verdict): boolean {
   if (a.sources !== b.sources) return a.sources > b.sources;
   if (a.shape !== b.shape) return a.shape > b.shape;
+  if (a.quality !== b.quality) return a.quality > b.quality;
   if (a.words !== b.words) return a.words > b.words;
   if (a.crossings !== b.crossings) return a.crossings > b.crossings;
   return a.score > b.score;
 }
 
-type Ranked = { w: LayoutWord; i: number };
+/** The pieces of a set of placements (words joined by crossings): a piece number for each. */
+function pieces(g: Grid, keep: boolean[]): number[] {
+  const n = g.t.n;
+  const parent = g.pw.map((_, i) => i);
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
+  for (let k = 0; k < n * n; k++) {
+    const a = g.own[ACROSS][k];
+    const b = g.own[DOWN][k];
+    if (a >= 0 && b >= 0 && keep[a] && keep[b]) parent[find(a)] = find(b);
+  }
+  return g.pw.map((_, i) => find(i));
+}
 
 /**
- * Lays words out on a size x size grid: randomised greedy attempts, then rounds that
- * clear a few words of the best layout and fill again. Keeps the layout with the most
- * contributing sources, then the best shape (each direction within its bounds, every
- * row and column used), then the most words, then the most crossings. The result
- * depends only on the words, the options and the seed.
+ * Lays words out on a size x size grid. Keeps the grid with the most contributing sources,
+ * then the best shape (each direction within its bounds, every row and column used), then
+ * the most words and crossings together, then the most words. The result depends only on
+ * the words, the options and the seed.
  */
 export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): Layout {
   const n = options.size ?? 12;
-  const attempts = options.attempts ?? 30;
-  const refills = options.refills ?? 240;
+  const repairs = options.attempts ?? 20;
+  const beamWidth = options.beamWidth ?? 10;
+  const branching = options.branching ?? 5;
   const maxWords = options.maxWords ?? 19;
   const maxPer = options.maxPerDirection ?? 10;
   const minPer = options.minPerDirection ?? 6;
   const limit = options.timeLimitMs ?? 2000;
-  const poolSize = options.pool ?? 50;
-  const lengthBias = options.lengthBias ?? 2.5;
-  const dropMin = options.dropMin ?? 2;
-  const dropMax = options.dropMax ?? 4;
-  const stepDown = options.stepDown ?? 0.1;
-  const reachWeight = options.reachWeight ?? 2;
+  const poolSize = options.pool ?? 80;
   const random = rng(options.seed ?? 1);
-  const usable: Ranked[] = words
-    .map((w, i) => ({ w, i }))
-    .filter(({ w }) => w.answer.length >= 2 && w.answer.length <= n && /^[A-Z]+$/.test(w.answer));
-  const sourceCount = new Set(usable.flatMap((u) => u.w.sources)).size;
   const started = Date.now();
+  const empty: Layout = { size: n, placements: [], crossings: 0, attemptsRun: 0, timedOut: false };
 
-  /** A noisy ranking: salient and short words first, with enough chance to vary the grid. */
-  const ranking = (): Ranked[] => {
-    const keyed = usable
-      .map((u) => ({ u, key: (u.w.score * (0.35 + random())) / Math.pow(u.w.answer.length, lengthBias) }))
-      .sort((a, b) => b.key - a.key || a.u.i - b.u.i)
-      .map((x) => x.u);
-    if (sourceCount <= 1) return keyed.slice(0, poolSize);
-    // Several articles: take turns, so that each of them contributes early, however few its words.
-    const queues = new Map<number, Ranked[]>();
-    for (const o of keyed)
-      for (const s of o.w.sources) {
-        if (!queues.has(s)) queues.set(s, []);
-        queues.get(s)!.push(o);
-      }
-    const qs = [...queues.values()];
-    const out = new Set<Ranked>();
-    for (let k = 0; out.size < poolSize && qs.some((q) => k < q.length); k++)
-      for (const q of qs) if (k < q.length && out.size < poolSize) out.add(q[k]);
-    return [...out];
+  // The pool: the best-scored words, taking turns between the articles when there are several,
+  // so that each contributes however few its words.
+  const usable = words
+    .map((w, i) => ({ w, i }))
+    .filter(({ w }) => w.answer.length >= 2 && w.answer.length <= n && /^[A-Z]+$/.test(w.answer))
+    .sort((a, b) => b.w.score - a.w.score || a.i - b.i);
+  const allSources = [...new Set(usable.flatMap((u) => u.w.sources))].sort((a, b) => a - b);
+  let chosen = usable;
+  if (allSources.length > 1) {
+    const queues = allSources.map((s) => usable.filter((u) => u.w.sources.includes(s)));
+    const out = new Set<(typeof usable)[number]>();
+    for (let k = 0; out.size < Math.min(poolSize, usable.length); k++) for (const q of queues) if (k < q.length && out.size < poolSize) out.add(q[k]);
+    chosen = [...out];
+  } else chosen = usable.slice(0, poolSize);
+  // Only one of each answer.
+  const seenAnswer = new Set<string>();
+  chosen = chosen.filter((u) => !seenAnswer.has(u.w.answer) && seenAnswer.add(u.w.answer));
+  if (chosen.length < 2) return empty;
+
+  const top = Math.max(...chosen.map((u) => u.w.score), 1e-9);
+  const sourceIndex = new Map(allSources.map((s, i) => [s, i]));
+  const indexOf = new Map(chosen.map((u, i) => [u.w.answer, i]));
+  const t: Table = {
+    n,
+    orig: chosen.map((u) => u.i),
+    answers: chosen.map((u) => u.w.answer),
+    codes: chosen.map((u) => Uint8Array.from(u.w.answer, (ch) => ch.charCodeAt(0) - 64)),
+    sal: Float64Array.from(chosen, (u) => Math.max(0, u.w.score) / top),
+    sources: chosen.map((u) => [...new Set(u.w.sources)].map((s) => sourceIndex.get(s)!)),
+    conflicts: chosen.map(() => []),
+    byLetter: [],
+    sourceCount: allSources.length,
   };
-
-  /** Adds words to the grid, each time the first of the ranking that crosses what is there. */
-  const fill = (g: Grid, order: Ranked[]) => {
-    const used = new Set(g.placements.map((p) => words[p.word].answer));
-    const blocked = new Set<string>();
-    for (const p of g.placements) for (const c of words[p.word].conflicts) blocked.add(c);
-    // Places only ever stop fitting as the grid fills, so each word remembers the places
-    // that fitted and looks only at the squares filled since it last looked.
-    const memos = new Map<number, { seen: number; places: number[] }>();
-    while (g.placements.length < maxWords) {
-      let chosen: { o: Ranked; r: number; c: number; dir: Dir; x: number } | undefined;
-      for (const o of order) {
-        const a = o.w.answer;
-        if (used.has(a) || blocked.has(a)) continue;
-        let memo = memos.get(o.i);
-        if (!memo) memos.set(o.i, (memo = { seen: 0, places: [] }));
-        for (; memo.seen < g.filled.length; memo.seen++) {
-          const k = g.filled[memo.seen];
-          const ch = g.letters[k] + 64;
-          const r0 = Math.floor(k / n);
-          const c0 = k % n;
-          for (let i = 0; i < a.length; i++) {
-            if (a.charCodeAt(i) !== ch) continue;
-            if (g.fit(a, r0, c0 - i, 'across') > 0) memo.places.push(((r0 + n) * 2 * n + (c0 - i + n)) * 2);
-            if (g.fit(a, r0 - i, c0, 'down') > 0) memo.places.push(((r0 - i + n) * 2 * n + (c0 + n)) * 2 + 1);
-          }
-        }
-        let best: { r: number; c: number; dir: Dir; x: number; value: number } | undefined;
-        let keep = 0;
-        for (const key of memo.places) {
-          const dir = DIRS[key % 2];
-          const c = (Math.floor(key / 2) % (2 * n)) - n;
-          const r = Math.floor(key / (4 * n)) - n;
-          const x = g.fit(a, r, c, dir);
-          if (x <= 0) continue;
-          memo.places[keep++] = key;
-          if (g.count[dir] >= maxPer) continue;
-          const other = dir === 'across' ? g.count.down : g.count.across;
-          const value = x * 2 + g.reach(a.length, r, c, dir) * reachWeight + (g.count[dir] < other ? 1.5 : 0) + random() * 0.8;
-          if (!best || value > best.value) best = { r, c, dir, x, value };
-        }
-        memo.places.length = keep;
-        if (best) {
-          chosen = { o, ...best };
-          break;
-        }
+  chosen.forEach((u, i) => {
+    for (const c of u.w.conflicts) {
+      const j = indexOf.get(c);
+      if (j !== undefined && j !== i) {
+        t.conflicts[i].push(j);
+        t.conflicts[j].push(i);
       }
-      if (!chosen) break;
-      const o = chosen.o;
-      g.place({ word: o.i, answer: o.w.answer, row: chosen.r, col: chosen.c, dir: chosen.dir }, chosen.x);
-      used.add(o.w.answer);
-      for (const c of o.w.conflicts) blocked.add(c);
     }
-  };
+  });
+  const pairs: number[][] = Array.from({ length: 27 }, () => []);
+  t.codes.forEach((code, w) => code.forEach((ch, i) => pairs[ch].push(w, i)));
+  t.byLetter = pairs.map((p) => Int32Array.from(p));
 
-  const judge = (g: Grid): Verdict => {
-    const A = g.count.across;
-    const D = g.count.down;
-    return {
-      sources: new Set(g.placements.flatMap((p) => words[p.word].sources)).size,
-      shape: (A >= minPer && D >= minPer ? 2 : 0) + (g.covered() ? 1 : 0),
-      words: g.placements.length,
-      crossings: g.crossings,
-      score: g.placements.reduce((s, p) => s + words[p.word].score, 0),
-    };
-  };
-
+  const judge = (g: Grid): Verdict => ({
+    sources: g.sourcesHit,
+    shape: (g.count[ACROSS] >= minPer && g.count[DOWN] >= minPer ? 2 : 0) + (g.covered() ? 1 : 0),
+    quality: g.words + g.crossings,
+    words: g.words,
+    crossings: g.crossings,
+    score: g.salSum,
+  });
   let best: Grid | undefined;
   let bestVerdict: Verdict | undefined;
-  // The refills work on the current layout, which may step down a little to get out of a rut.
-  let current: Grid | undefined;
-  let currentVerdict: Verdict | undefined;
-  let run = 0;
-  let timedOut = false;
-  const total = usable.length ? attempts + refills : 0;
-  for (; run < total; run++) {
-    if (run > 0 && Date.now() - started > limit) {
-      timedOut = true;
-      break;
-    }
-    const order = ranking();
-    let g: Grid;
-    if (run < attempts || !current) {
-      // From an empty grid: one of the first few words, across or down through the middle.
-      g = new Grid(n);
-      const first = order[Math.floor(random() * Math.min(3, order.length))];
-      const dir: Dir = random() < 0.5 ? 'across' : 'down';
-      const len = first.w.answer.length;
-      const line = Math.floor(n / 2) - 2 + Math.floor(random() * 4);
-      const start = Math.max(0, Math.min(n - len, Math.floor((n - len) / 2) + Math.floor(random() * 3) - 1));
-      g.place({ word: first.i, answer: first.w.answer, ...(dir === 'across' ? { row: line, col: start } : { row: start, col: line }), dir }, 0);
-    } else {
-      // Clear a few words (and whatever then crosses nothing), fill again.
-      const drop = dropMin + Math.floor(random() * (dropMax - dropMin + 1));
-      const keep = current.placements.slice();
-      for (let k = 0; k < drop && keep.length > 2; k++) keep.splice(Math.floor(random() * keep.length), 1);
-      g = rebuild(n, keep);
-    }
-    fill(g, order);
-    const verdict = judge(g);
-    if (!bestVerdict || better(verdict, bestVerdict)) {
+  const consider = (g: Grid): Verdict => {
+    const v = judge(g);
+    if (g.words >= 2 && (!bestVerdict || better(v, bestVerdict))) {
       best = g;
-      bestVerdict = verdict;
+      bestVerdict = v;
     }
-    if (run === attempts - 1 || (run < attempts && !current)) {
-      // The refills start from the best of the attempts.
-      current = best;
-      currentVerdict = bestVerdict;
-    } else if (run >= attempts && currentVerdict) {
-      const sameShape = verdict.sources >= currentVerdict.sources && verdict.shape >= currentVerdict.shape;
-      if ((sameShape && verdict.words >= currentVerdict.words) || (sameShape && verdict.words === currentVerdict.words - 1 && random() < stepDown)) {
-        current = g;
-        currentVerdict = verdict;
+    return v;
+  };
+
+  /**
+   * Worth of a place for a word: crossings first (a word crossing two or three placed words
+   * closes a loop), then a salient word, then a short one (it leaves room for more words),
+   * then the direction that has fewer words; some noise so that rounds differ.
+   */
+  const worth = (g: Grid, i: number): number => {
+    const { w, d } = decode(g.cand[i], n);
+    const x = g.candX[i];
+    const len = t.codes[w].length;
+    return 3 * (x - 1) + 1.2 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + random();
+  };
+  const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
+  const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
+
+  /** The best few places to go on with, at most one per word. */
+  const options_ = (g: Grid, k: number): number[] => {
+    const scored: { i: number; v: number }[] = [];
+    for (let i = 0; i < g.cand.length; i++) if (allowed(g, i)) scored.push({ i, v: worth(g, i) });
+    scored.sort((a, b) => b.v - a.v);
+    const out: number[] = [];
+    const words = new Set<number>();
+    for (const s of scored) {
+      const w = decode(g.cand[s.i], n).w;
+      if (words.has(w)) continue;
+      words.add(w);
+      out.push(s.i);
+      if (out.length >= k) break;
+    }
+    return out;
+  };
+
+  const addAt = (g: Grid, i: number): Grid => {
+    const child = new Grid(t, g);
+    const { w, r, c, d } = decode(g.cand[i], n);
+    child.place(w, r, c, d, g.candX[i]);
+    return child;
+  };
+
+  /** Adds words one at a time, each the best place of the moment. */
+  const fill = (g: Grid): void => {
+    while (g.words < maxWords) {
+      let bi = -1;
+      let bv = -Infinity;
+      for (let i = 0; i < g.cand.length; i++) {
+        if (!allowed(g, i)) continue;
+        const v = worth(g, i);
+        if (v > bv) [bi, bv] = [i, v];
+      }
+      if (bi < 0) return;
+      const { w, r, c, d } = decode(g.cand[bi], n);
+      g.place(w, r, c, d, g.candX[bi]);
+    }
+  };
+
+  let rounds = 0;
+  let timedOut = false;
+  const outOfTime = () => {
+    if (Date.now() - started > limit) timedOut = true;
+    return timedOut;
+  };
+
+  // The beam: first words are salient words of middling length through the middle of the grid.
+  const stamp = new Uint32Array(t.codes.length);
+  let mark = 0;
+  /**
+   * Worth of a partial grid against others of as many words: what a greedy fill from it
+   * reaches (words and crossings), then its crossings, the salience of its words, the words
+   * and loop-closing places still open to it, and the letter squares it leaves free.
+   */
+  const beamScore = (g: Grid) => {
+    const probe = new Grid(t, g);
+    fill(probe);
+    consider(probe);
+    const [live, loops] = g.live(stamp, ++mark);
+    return (
+      50 * g.sourcesHit + probe.words + probe.crossings + 2 * g.crossings + 0.6 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled + random() * 0.3
+    );
+  };
+  const firsts = t.codes
+    .map((code, w) => ({ w, v: t.sal[w] - Math.abs(code.length - 7) * 0.08 + random() * 0.2 }))
+    .sort((a, b) => b.v - a.v)
+    .slice(0, beamWidth);
+  let beam: Grid[] = firsts.map(({ w }, i) => {
+    const g = new Grid(t);
+    const len = t.codes[w].length;
+    const d = i % 2;
+    const line = Math.floor(n / 2) - 1 + Math.floor(random() * 2);
+    const start = Math.floor((n - len) / 2);
+    g.place(w, d === ACROSS ? line : start, d === ACROSS ? start : line, d, 0);
+    return g;
+  });
+  while (beam.length && !outOfTime()) {
+    rounds++;
+    const children: { g: Grid; v: number; sig: string }[] = [];
+    const seen = new Set<string>();
+    for (const g of beam) {
+      const opts = options_(g, branching);
+      if (!opts.length || g.words >= maxWords) {
+        consider(g);
+        continue;
+      }
+      for (const i of opts) {
+        const child = addAt(g, i);
+        // The same set of placements reached in another order is one grid.
+        const sig = child.pw
+          .map((w, j) => ((w * n + child.pr[j]) * n + child.pc[j]) * 2 + child.pd[j])
+          .sort((a, b) => a - b)
+          .join();
+        if (seen.has(sig)) continue;
+        seen.add(sig);
+        children.push({ g: child, v: beamScore(child), sig });
       }
     }
+    children.sort((a, b) => b.v - a.v);
+    beam = children.slice(0, beamWidth).map((c) => c.g);
+    for (const g of beam) consider(g);
   }
+
+  // Repair: clear a few words of the current grid, fill again, keep what is no worse.
+  let current = best;
+  let currentVerdict = bestVerdict;
+  for (let round = 0; current && round < repairs && !outOfTime(); round++) {
+    rounds++;
+    const g0 = current;
+    const m = g0.words;
+    const keep = new Array<boolean>(m).fill(true);
+    const drop = 2 + Math.floor(random() * 3);
+    if (random() < 0.35) {
+      // A corner: the words nearest a random square.
+      const rr = random() * n;
+      const cc = random() * n;
+      const dist = g0.pw.map((w, j) => {
+        const len = t.codes[w].length;
+        const mr = g0.pr[j] + (g0.pd[j] === DOWN ? (len - 1) / 2 : 0);
+        const mc = g0.pc[j] + (g0.pd[j] === ACROSS ? (len - 1) / 2 : 0);
+        return { j, v: Math.abs(mr - rr) + Math.abs(mc - cc) };
+      });
+      dist.sort((a, b) => a.v - b.v);
+      for (let k = 0; k < drop && k < m - 2; k++) keep[dist[k].j] = false;
+    } else {
+      // Loosely held words first: those that cross only one other.
+      for (let k = 0; k < drop && k < m - 2; k++) {
+        let pick = -1;
+        let pv = -Infinity;
+        for (let j = 0; j < m; j++) {
+          if (!keep[j]) continue;
+          const v = -g0.deg[j] - 0.5 * t.sal[g0.pw[j]] + random() * 1.5;
+          if (v > pv) [pick, pv] = [j, v];
+        }
+        keep[pick] = false;
+      }
+    }
+    // Only the largest piece of what is left stays, so the grid remains one crossword.
+    const piece = pieces(g0, keep);
+    const size = new Map<number, number>();
+    for (let j = 0; j < m; j++) if (keep[j]) size.set(piece[j], (size.get(piece[j]) ?? 0) + 1);
+    let root = -1;
+    for (let j = 0; j < m; j++) if (keep[j] && (root < 0 || size.get(piece[j])! > size.get(root)!)) root = piece[j];
+    const g = new Grid(t);
+    for (let j = 0; j < m; j++) {
+      if (!keep[j] || piece[j] !== root) continue;
+      const x = g.fit(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j]);
+      g.place(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j], Math.max(0, x));
+    }
+    fill(g);
+    const v = consider(g);
+    if (!currentVerdict || !better(currentVerdict, v) || (v.sources >= currentVerdict.sources && v.shape >= currentVerdict.shape && v.quality >= currentVerdict.quality - 1 && random() < 0.08)) {
+      current = g;
+      currentVerdict = v;
+    }
+  }
+
+  if (!best) return { ...empty, attemptsRun: rounds, timedOut };
+  const g = best;
   return {
     size: n,
-    placements: best?.placements ?? [],
-    crossings: best?.crossings ?? 0,
-    attemptsRun: run,
+    placements: g.pw.map((w, j) => ({ word: t.orig[w], answer: t.answers[w], row: g.pr[j], col: g.pc[j], dir: DIRS[g.pd[j]] })),
+    crossings: g.crossings,
+    attemptsRun: rounds,
     timedOut,
   };
 }

@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config';
 import { BadRequest, readQueryValues } from '../http/query';
+import { limitByAddress, rateLimits } from '../http/rateLimit';
 import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
@@ -58,13 +59,16 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
       methods: ['GET'],
     });
 
+    const limiter = await rateLimits(api, config);
+    const perAddress = limitByAddress(limiter({ name: 'generate', max: config.generationLimit }));
+
     // Whatever fails inside is told as a short error, never with its details.
     api.setErrorHandler((err, req, reply) => {
       req.log.error({ err }, 'generation failed');
       return reply.code(500).type('application/json').send({ error: 'internal error' });
     });
 
-    api.get(GENERATE_PATH, async (req, reply) => {
+    api.get(GENERATE_PATH, { onRequest: perAddress }, async (req, reply) => {
       const parsed = parseGenerateQuery(req.raw.url ?? req.url);
       if ('error' in parsed) return reply.code(400).type('application/json').send({ error: parsed.error });
       const requested = [...new Set(parsed.links.map(canonicalTitle))].join('\n');

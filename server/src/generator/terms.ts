@@ -1,7 +1,11 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { clueGivesAway, clueHasBlank, foldLetters, giveaways, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { foldLetters, giveaways, sharesStem, spellsOut } from '../../../puzzle/check';
+import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
+import { isEverydayWord } from './wordFrequency';
+import { withReferent } from './referents';
+import { isNoun, isPlaceName } from './places';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
@@ -22,34 +26,11 @@ export interface Candidate {
   clues: string[];
   /** Answers of the same thing (a part or variant of this name); never both in one puzzle. */
   conflicts: Set<string>;
+  /** Plain geography (a country, city, continent or region) in a topic not about places. */
+  place: boolean;
 }
 
 type Kind = 'link' | 'name' | 'part' | 'term';
-/** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
-type CaseMode = 'upper' | 'lower' | 'any';
-
-interface Sentence {
-  text: string;
-  tokens: Token[];
-  article: number;
-}
-
-interface Occurrence {
-  sentence: number;
-  /** First and last token index. */
-  first: number;
-  last: number;
-  /** Every token starts with a capital letter. */
-  capitalised: boolean;
-  /** The occurrence starts its sentence. */
-  initial: boolean;
-  /** No capitalised word stands right before or after it. */
-  standalone: boolean;
-  /** A longer name goes on after it ("Lincoln Memorial", "Aaron Judge"). */
-  continued: boolean;
-  /** A longer name comes before it ("Larry Bird"). */
-  preceded: boolean;
-}
 
 const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 'der', 'den', 'la', 'le', 'du', 'and', 'y', 'al', 'bin']);
 const HONORIFICS = new Set(['Dr', 'Doctor', 'Professor', 'Prof', 'Sir', 'Dame']);
@@ -64,7 +45,7 @@ const PLACE_PREFIXES = new Set(['las', 'los', 'la', 'le', 'el', 'san', 'santa', 
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
 
 const isEveryday = (a: string) =>
-  EVERYDAY_WORDS.has(a) || (a.endsWith('S') && EVERYDAY_WORDS.has(a.slice(0, -1))) || (a.endsWith('ES') && EVERYDAY_WORDS.has(a.slice(0, -2)));
+  isEverydayWord(a) || EVERYDAY_WORDS.has(a) || (a.endsWith('S') && EVERYDAY_WORDS.has(a.slice(0, -1))) || (a.endsWith('ES') && EVERYDAY_WORDS.has(a.slice(0, -2)));
 
 const isPlain = (a: string) =>
   isGeneric(a) || isEveryday(a) || PLAIN_WORDS.has(a) || (a.endsWith('S') && PLAIN_WORDS.has(a.slice(0, -1)));
@@ -132,11 +113,41 @@ function variantsOf(answer: string): string[] {
   return v;
 }
 
+/** How often an article must use an everyday word for it to be one of its terms. */
+const CENTRAL_MENTIONS = 6;
+
+/** Candidates kept, most salient first. */
+export const MAX_CANDIDATES = 150;
+/** Candidates each article keeps beyond that, when it has them. */
+const MIN_PER_ARTICLE = 12;
+
+/** How often an acronym that no article links must be used. */
+const ACRONYM_USES = 3;
+
+/** Whether some sentence spells the acronym out ("the World Health Organization (WHO)"). */
+function spelledOut(acronym: string, sentences: Sentence[]): boolean {
+  return sentences.some((s) => s.text.includes(acronym) && spellsOut(s.text, acronym));
+}
+
+/**
+ * Two answers of the same kind, where one could stand in the other's sentence: two places.
+ * (Two people of one length are told apart by what the sentence says they did.)
+ */
+function interchangeable(a: Candidate, b: Candidate): boolean {
+  return isPlaceName(a.display) && isPlaceName(b.display);
+}
+
 export function findCandidates(articles: Article[]): Candidate[] {
   const sentences: Sentence[] = [];
   articles.forEach((a, ai) => {
-    for (const p of a.paragraphs)
-      for (const s of splitSentences(p)) sentences.push({ text: s, tokens: tokenize(s), article: ai });
+    for (const p of a.paragraphs) {
+      let previous: string | undefined;
+      for (const raw of splitSentences(p)) {
+        const s = withReferent(raw, previous);
+        sentences.push({ text: s, tokens: tokenize(s), article: ai });
+        previous = raw;
+      }
+    }
   });
 
   // Every run of joinable tokens of up to 14 letters, by its letters.
@@ -147,13 +158,13 @@ export function findCandidates(articles: Article[]): Candidate[] {
       if (!tk[i].folded) continue;
       let joined = '';
       let cap = true;
+      const before = i > 0 && attached(s.text, tk, i, -1);
       for (let j = i; j < tk.length; j++) {
         if (j > i && !joinable(s.text, tk[j - 1], tk[j])) break;
         if (!tk[j].folded) break;
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
-        const before = i > 0 && attached(s.text, tk, i, -1);
         const after = attached(s.text, tk, j, 1);
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);
@@ -178,11 +189,31 @@ export function findCandidates(articles: Article[]): Candidate[] {
     for (const t of a.links)
       for (const x of [t, ...(a.anchors.get(t) ?? [])])
         if (/\p{L}[^\p{L}]+\p{L}/u.test(x) && !/^[^,]+, (?:\p{Lu}\.)+$/u.test(x)) shown.add(x);
-    sentences.forEach((s, si) => {
-      if (s.article !== ai) return;
-      for (const x of shown) for (let at = s.text.indexOf(x); at >= 0; at = s.text.indexOf(x, at + 1)) markSpan(si, at, at + x.length);
-      for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
-    });
+    // The article's sentences as one text (joined by a line break, which no title holds), so
+    // that each title is looked for once rather than once in every sentence.
+    const own = sentences.map((s, si) => ({ s, si })).filter(({ s }) => s.article === ai);
+    const starts: number[] = [];
+    let whole = '';
+    for (const { s } of own) {
+      starts.push(whole.length);
+      whole += s.text + '\n';
+    }
+    const sentenceAt = (pos: number) => {
+      let lo = 0;
+      let hi = starts.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (starts[mid] <= pos) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    };
+    for (const x of shown)
+      for (let at = whole.indexOf(x); at >= 0; at = whole.indexOf(x, at + 1)) {
+        const k = sentenceAt(at);
+        markSpan(own[k].si, at - starts[k], at - starts[k] + x.length);
+      }
+    for (const { s, si } of own) for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
   });
   const alone = (o: Occurrence) =>
     o.standalone && !titleSpans[o.sentence].some(([a, b]) => a <= o.first && o.last <= b && b - a > o.last - o.first);
@@ -290,15 +321,16 @@ export function findCandidates(articles: Article[]): Candidate[] {
   for (const [w, counts] of lowerCount) {
     if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
-    if (ai >= 0) offer(w, 'term', 0, ai);
+    if (ai >= 0 && isNoun(w)) offer(w, 'term', 0, ai);
   }
 
   const excluded = titleForms(articles);
+  const aboutPlaces = articles.some((a) => isPlaceName(a.title.replace(/\s*\([^)]*\)\s*$/, '')));
   const titleWords = new Set(
     articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
   );
   for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
-  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean }[] = [];
+  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean; place: boolean }[] = [];
   for (const [answer, s] of surfaces) {
     const list = occ.get(answer) ?? [];
     if (list.length === 0 || excluded.has(answer)) continue;
@@ -307,6 +339,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // "Best Novel", "Final Four": a name made only of plain words says little unless an article links it.
     if (tokens.length > 1 && s.kind !== 'link' && tokens.every((t) => isPlain(t) || t.length < 3)) continue;
     if (ROMAN.test(answer) && answer === s.display) continue;
+    // An acronym a solver could know: a linked title, or one the articles spell out and use again and again.
+    if (/^\p{Lu}{2,8}s?$/u.test(s.display) && s.kind !== 'link' && !(list.length >= ACRONYM_USES && spelledOut(answer, sentences))) continue;
     if (tokens.length === 1 && ABBREVIATIONS.has(s.display.toLowerCase())) continue;
     // "NBA Finals" for the NBA: half of it is on the board's title already.
     if (tokens.length > 1 && tokens.some((t) => titleWords.has(t))) continue;
@@ -331,6 +365,10 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // A given name met mostly before a surname ("Jack Dunn") is part of that name.
     if (tokens.length === 1 && GIVEN_NAMES.has(answer) && !surnames.has(answer) && list.filter((o) => o.continued).length * 2 >= list.length) continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
+    // An everyday word ("water", "piano") is asked, linked or not, only where the article is
+    // about it: written as a common word and met again and again.
+    const everyday = tokens.length === 1 && !named && isEverydayWord(answer);
+    if (everyday && list.length < CENTRAL_MENTIONS) continue;
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
     const article = perArticle.indexOf(Math.max(...perArticle));
@@ -341,6 +379,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
       .map((x) => x.i);
     const freq = list.length;
     let score: number;
+    // A name met only as the start of a longer one ("St John" of "St John's Wood") is a fragment.
+    if (s.kind === 'name' && list.every((o) => o.continued)) continue;
     if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
     else if (s.kind === 'name') {
       // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.
@@ -363,15 +403,21 @@ export function findCandidates(articles: Article[]): Candidate[] {
     const len = answer.length;
     score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
     const mode: CaseMode = named ? 'upper' : lower > 0 ? 'lower' : 'any';
-    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer) });
+    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer), place: !aboutPlaces && isPlaceName(s.display) });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 
+  // Clues for the most salient terms only: far more than a grid holds, but a long article's
+  // hundreds of others would cost time and never be placed.
+  // In a mix, each article keeps its best few however salient the others' terms are.
   const out: Candidate[] = [];
+  const kept = new Array<number>(articles.length).fill(0);
   for (const r of raw) {
+    if (out.length >= MAX_CANDIDATES && kept[r.article] >= MIN_PER_ARTICLE) continue;
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
-    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set() });
+    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
+    kept[r.article]++;
   }
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
@@ -410,6 +456,22 @@ export function findCandidates(articles: Article[]): Candidate[] {
       if (list) list.push(a);
     }
   }
+  // A name and a form of it ("Marge", "Margaret"; "Rome", "Roman") are one answer twice.
+  for (let i = 0; i < out.length; i++)
+    for (let j = i + 1; j < out.length; j++)
+      if (sharesStem(out[i].answer, out[j].answer) || sharesStem(out[j].answer, out[i].answer)) link(out[i], out[j]);
+  // Two places of one length that one sentence names together ("Britain and England") are
+  // each as good a fit for the other's clues: only one is asked.
+  const bySentence = new Map<number, Candidate[]>();
+  for (const c of out)
+    for (const o of occ.get(c.answer) ?? []) {
+      const list = bySentence.get(o.sentence);
+      if (!list) bySentence.set(o.sentence, [c]);
+      else if (!list.includes(c)) list.push(c);
+    }
+  for (const list of bySentence.values())
+    for (let i = 0; i < list.length; i++)
+      for (let j = i + 1; j < list.length; j++) if (list[i].answer.length === list[j].answer.length && interchangeable(list[i], list[j])) link(list[i], list[j]);
   // Two answers where every clue of one shows the other in clear cannot share a puzzle.
   const byForm = new Map<string, string[]>();
   for (const c of out)
@@ -439,154 +501,5 @@ export function findCandidates(articles: Article[]): Candidate[] {
       byAnswer.get(a)!.conflicts.add(c.answer);
     }
   }
-  return out;
-}
-
-const JOINS = /(;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s))/;
-const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
-// Words that open a clause's subject.
-const SUBJECT = /^(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other|[\p{Lu}_"“])/u;
-const DETERMINERS = new Set(['the', 'a', 'an', 'his', 'her', 'its', 'their', 'this', 'these', 'that', 'those', 'of', 'by', 'as', 'to']);
-const FINITE = new Set(
-  `is was are were has had have will would can could may might must shall should does did do became becomes begin began
-  begins won wins made makes took takes gave gives went goes came comes saw sees found finds left leaves led leads ran runs
-  grew grows built builds fell falls held holds kept keeps lost loses met meets paid pays said says sold sells sent sends
-  stood stands told tells wrote writes knew knows brought brings fought fights chose drew rose lies broke spoke wore sang
-  sat hit struck remains remained lives lived`.split(/\s+/),
-);
-
-/** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
-function isClause(piece: string): boolean {
-  if (!SUBJECT.test(piece)) return false;
-  const words = piece.split(',')[0].split(/\s+/).slice(1);
-  return words.some((w, i) => {
-    const prev = (i === 0 ? piece.split(/\s+/)[0] : words[i - 1]).toLowerCase();
-    if (!/^\p{Ll}+$/u.test(w)) return false;
-    return FINITE.has(w) || (!DETERMINERS.has(prev) && (/ed$/.test(w) || (/[^su's]s$/.test(w) && w.length > 3)));
-  });
-}
-
-/**
- * The main clauses of a sentence joined by ";" or ", and" and the like, each written as a
- * sentence of its own. A ", and" that only closes a list ("Rey, Finn, and the warrior Kylo
- * Ren") joins no clauses; a clause that points back at the other one ("east of it") is left out.
- */
-export function clauses(sentence: string): string[] {
-  const bits = sentence.split(JOINS);
-  if (bits.length < 3) return [];
-  const parts = [bits[0]];
-  for (let i = 1; i < bits.length; i += 2) {
-    const sep = bits[i];
-    const next = bits[i + 1];
-    const rest = next.replace(LEADING, '');
-    if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && !isClause(rest)) parts[parts.length - 1] += sep + next;
-    else parts.push(next);
-  }
-  if (parts.length < 2) return [];
-  const out: string[] = [];
-  for (let [i, p] of parts.entries()) {
-    p = p.replace(LEADING, '').trim();
-    if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
-    // "he", "it" in a later clause stand for a name in the first one.
-    if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
-    p = p[0].toUpperCase() + p.slice(1);
-    if (!/[.!?]["'”’)]*$/.test(p)) p = p.replace(/[,:;\s]+$/, '') + '.';
-    out.push(p);
-  }
-  return out;
-}
-
-const LEANS_BACK =
-  /\b(?:that|those|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|game|role|episode|city|team|match|battle|time)\b|\b(?:staged|held|made|built|played|found) there\b|\bof it\b/i;
-
-/** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
-const MAX_CLUES = 10;
-
-/** The sentences that can ask for an answer, blanked, best first. */
-function cluesFor(
-  term: { answer: string; article: number; mode: CaseMode; surname: boolean },
-  occ: Map<string, Occurrence[]>,
-  sentences: Sentence[],
-  alone: (o: Occurrence) => boolean,
-): string[] {
-  const { answer, article: home } = term;
-  const bySentence = new Map<number, { first: number; last: number; keep: number }[]>();
-  const add = (key: string, suffix: number) => {
-    for (const o of occ.get(key) ?? []) {
-      if (!bySentence.has(o.sentence)) bySentence.set(o.sentence, []);
-      bySentence.get(o.sentence)!.push({ first: o.first, last: o.last, keep: suffix });
-    }
-  };
-  // A sentence asks for the answer only where it means the same thing: "the Chicago Bears", not
-  // "the trophy bears his name"; and best where it stands alone, not inside a longer name
-  // ("Adelaide Oval" for the Oval), unless it is a surname, which is asked after its given name.
-  const wrongCase = new Set<number>();
-  const otherName = new Set<number>();
-  const inName = new Map<number, boolean>();
-  for (const o of occ.get(answer) ?? []) {
-    if ((term.mode === 'upper' && !o.capitalised) || (term.mode === 'lower' && o.capitalised && !o.initial)) wrongCase.add(o.sentence);
-    inName.set(o.sentence, (inName.get(o.sentence) ?? true) && !alone(o));
-    // A surname followed by more of a name is someone else's given name ("Aaron Judge" for Hank Aaron).
-    if (term.surname && o.continued) otherName.add(o.sentence);
-  }
-  add(answer, 0);
-  const exact = new Set([...bySentence.keys()].filter((si) => !wrongCase.has(si) && !otherName.has(si)));
-  // Plural forms are blanked too, keeping their ending: "the _______s".
-  add(answer + 'S', 1);
-  add(answer + 'ES', 2);
-  const scored: { text: string; score: number }[] = [];
-  for (const si of exact) {
-    const s = sentences[si];
-    const spans = bySentence.get(si)!.sort((a, b) => a.first - b.first);
-    let text = '';
-    let pos = 0;
-    let blanks = 0;
-    let ok = true;
-    let lastEnd = -1;
-    for (const sp of spans) {
-      if (sp.first <= lastEnd) continue; // overlapping occurrence
-      const last = s.tokens[sp.last];
-      if (sp.keep && last.text.length !== last.folded.length) {
-        ok = false;
-        break;
-      }
-      for (let k = sp.first; k <= sp.last; k++) {
-        const t = s.tokens[k];
-        text += s.text.slice(pos, t.start);
-        const n = k === sp.last ? t.folded.length - sp.keep : t.folded.length;
-        text += '_'.repeat(n) + (k === sp.last && sp.keep ? t.text.slice(t.text.length - sp.keep) : '');
-        pos = t.end;
-      }
-      lastEnd = sp.last;
-      blanks++;
-    }
-    if (!ok) continue;
-    text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
-    if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
-    const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
-    if (otherWords < 4) continue;
-    if (!clueHasBlank(text, answer.length) || clueGivesAway(text, answer)) continue;
-    let score = 1 - Math.abs(text.length - 120) / 300;
-    if (s.article === home) score += 0.3;
-    score -= 0.15 * (blanks - 1);
-    if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
-    if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
-    if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
-    // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
-    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
-    if (LEANS_BACK.test(text)) score -= 0.3;
-    if (inName.get(si) && !term.surname) score -= 0.6;
-    score -= si / 100000; // earlier sentences first, all else equal
-    scored.push({ text, score });
-    // Its main clauses, as spare clues for when the whole sentence shows another answer.
-    for (const part of clauses(text)) {
-      if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
-      if (!clueHasBlank(part, answer.length) || clueGivesAway(part, answer)) continue;
-      scored.push({ text: part, score: score - 0.4 });
-    }
-  }
-  scored.sort((a, b) => b.score - a.score);
-  const out: string[] = [];
-  for (const c of scored) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
   return out;
 }

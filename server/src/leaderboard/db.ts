@@ -52,8 +52,22 @@ export interface DislikesTable {
   disliked_at: number;
 }
 
+/** The device that holds each family of look-alike names, by the key of their skeleton. */
+export interface NameSkeletonsTable {
+  skeleton: string;
+  device_hash: string;
+}
+
+/** The ids of the posts taken from each player, so that a post sent again counts once. */
+export interface ScorePostsTable {
+  player: string;
+  post_id: string;
+}
+
 export interface LeaderboardTables {
   players: PlayersTable;
+  name_skeletons: NameSkeletonsTable;
+  score_posts: ScorePostsTable;
   dislikes: DislikesTable;
   scores: ScoresTable;
   topic_best: TopicBestTable;

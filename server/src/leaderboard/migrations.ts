@@ -3,6 +3,7 @@
 // keeps two processes from migrating at once).
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { skeletonKey } from './names';
 
 const migrations: Record<string, Migration> = {
   '0001_players_and_scores': {
@@ -171,12 +172,57 @@ const migrations: Record<string, Migration> = {
       await sql`drop function lb_post_score(text, text, text, integer, bigint, text[])`.execute(db);
     },
   },
+  // Who holds each look-alike family of names (see names.ts). Names reserved
+  // before this are given their skeletons oldest first, so the first of
+  // several look-alikes keeps the family; the others keep their own names.
+  '0005_name_skeletons': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('name_skeletons')
+        .addColumn('skeleton', 'text', (c) => c.primaryKey())
+        .addColumn('device_hash', 'text', (c) => c.notNull())
+        .execute();
+      const players = await db.selectFrom('players').select(['name', 'device_hash']).orderBy('created_at').orderBy('name').execute();
+      for (const p of players) {
+        await db
+          .insertInto('name_skeletons')
+          .values({ skeleton: skeletonKey(p.name as string), device_hash: p.device_hash })
+          .onConflict((oc) => oc.column('skeleton').doNothing())
+          .execute();
+      }
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('name_skeletons').execute();
+    },
+  },
+  // The ids of posts already taken, one row per player and post.
+  '0006_score_posts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('score_posts')
+        .addColumn('player', 'text', (c) => c.notNull())
+        .addColumn('post_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('score_posts_pk', ['player', 'post_id'])
+        .execute();
+    },
+    async down(db: Kysely<any>) {
+      await db.schema.dropTable('score_posts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrate(db: Kysely<any>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // The Migrator looks for its own tables in every schema unless told one: on a
+  // PostgreSQL database with several schemas (one per service sharing it) it
+  // would take another schema's tables for ours. Ours are where ours are made.
+  let migrationTableSchema: string | undefined;
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+    migrationTableSchema = rows[0]?.schema ?? undefined;
+  }
+  const { error, results } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`leaderboard store migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

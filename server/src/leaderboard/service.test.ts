@@ -231,7 +231,8 @@ describe.each(ENGINES)('leaderboard service on %s', (engine) => {
     await intruder.reserve('eve');
     const refused: number[] = [];
     for (let i = 0; i < 4; i++) refused.push((await intruder.post('ann', 'T', 1)).status);
-    expect(refused).toEqual([403, 403, 429, 429]);
+    // Refused writes are not counted at all, so they cannot use up anyone's allowance.
+    expect(refused).toEqual([403, 403, 403, 403]);
     expect((await owner.post('ann', 'T', 10)).status).toBe(200);
     expect((await owner.post('ann', 'T', 20)).status).toBe(200);
     const third = await owner.post('ann', 'T', 30);
@@ -266,7 +267,14 @@ describe.each(ENGINES)('leaderboard service on %s', (engine) => {
       ['repeated score', `post_user_scores?${ok}&score=5&score=6`],
       ['pageUri without /wiki/', 'post_user_scores?userid=ann&pageUri=Cats&score=5'],
       ['empty title', 'post_user_scores?userid=ann&pageUri=/wiki/&score=5'],
-      ['title of 301 characters', `post_user_scores?userid=ann&pageUri=/wiki/${'é'.repeat(301)}&score=5`],
+      ['title of 1,025 bytes', `post_user_scores?userid=ann&pageUri=/wiki/${'é'.repeat(512)}a&score=5`],
+      ['name of 1,025 bytes', `check_id_available?userid=${'€'.repeat(341)}ab`],
+      ['name with a zero-width space', 'check_id_available?userid=eve%E2%80%8B'],
+      ['name with a control character', 'check_id_available?userid=eve%07'],
+      ['name with a direction mark', 'check_id_available?userid=%E2%80%AEeve'],
+      ['name with a leading space', 'check_id_available?userid=%20eve'],
+      ['name with a trailing tab', 'check_id_available?userid=eve%09'],
+      ['invisible name in a post', 'post_user_scores?userid=ann%C2%AD&pageUri=/wiki/Cats&score=5'],
       ['broken escape in a key', `post_user_scores?${ok}&sc%ore=5`],
       ['unexpected key in a post', `post_user_scores?${ok}&score=5&bonus=1`],
       ['unknown period', 'get_leaderboard?period=month'],
@@ -285,9 +293,9 @@ describe.each(ENGINES)('leaderboard service on %s', (engine) => {
       expect(a.body.length).toBeLessThan(200);
     }
     // The bounds themselves are accepted.
-    expect((await dev.post('ann', 'é'.repeat(300), 100)).status).toBe(200);
+    expect((await dev.post('ann', 'é'.repeat(512), 100)).status).toBe(200);
     expect((await dev.post('ann', 'Cold', -10000)).status).toBe(200);
-    expect(await dev.scores('ann')).toBe(`{"${'é'.repeat(300)}":100,"Cold":-10000}`);
+    expect(await dev.scores('ann')).toBe(`{"${'é'.repeat(512)}":100,"Cold":-10000}`);
     expect(await dev.board('all', 'Cats')).toBe('{}');
     // None of the refused reservations took its name.
     expect(await s.device().reserve('eve')).toBe(true);

@@ -15,6 +15,7 @@ import { ranked } from './ranked';
 import { migrate } from './migrations';
 import { periodKeys } from './periods';
 import { sameHash } from './device';
+import { skeletonKey } from './names';
 
 type Db = Kysely<LeaderboardTables>;
 /** A unit of work run inside one write transaction. */
@@ -81,9 +82,22 @@ export class LeaderboardStore {
     });
   }
 
-  /** Reserves a free name for a device. False when the name is already reserved, whoever holds it. */
+  /**
+   * Reserves a free name for a device. False when the name is already
+   * reserved, whoever holds it, or when another device holds a name that
+   * looks the same (its skeleton, see names.ts).
+   */
   reserve(name: string, deviceHash: string, at: number): Promise<boolean> {
+    const skeleton = skeletonKey(name);
     return this.write(async (tx) => {
+      // The skeleton's primary key decides between two devices reserving look-alikes at once.
+      await tx
+        .insertInto('name_skeletons')
+        .values({ skeleton, device_hash: deviceHash })
+        .onConflict((oc) => oc.column('skeleton').doNothing())
+        .execute();
+      const family = await tx.selectFrom('name_skeletons').select('device_hash').where('skeleton', '=', skeleton).executeTakeFirst();
+      if (!family || !sameHash(family.device_hash, deviceHash)) return false;
       const row = await tx
         .insertInto('players')
         .values({ name, device_hash: deviceHash, created_at: at })
@@ -94,11 +108,20 @@ export class LeaderboardStore {
     });
   }
 
+  /** The hash of the secret of the device holding `name`, or undefined when no one does. */
+  async holder(name: string): Promise<string | undefined> {
+    const row = await this.db.selectFrom('players').select('device_hash').where('name', '=', name).executeTakeFirst();
+    return row?.device_hash;
+  }
+
   /**
    * Stores a score posted at `at` and updates the aggregates of its periods;
-   * 'forbidden' when the device does not hold the name.
+   * 'forbidden' when the device does not hold the name. A post whose `postId`
+   * this player has sent before changes nothing and answers 'ok': the device
+   * is sending again a score whose first reply it never got.
    */
-  async postScore(name: string, deviceHash: string, topic: string, score: number, at: number): Promise<'ok' | 'forbidden'> {
+  async postScore(name: string, deviceHash: string, topic: string, score: number, at: number, postId?: string): Promise<'ok' | 'forbidden'> {
+    if (postId !== undefined) return this.postScoreOnce(name, deviceHash, topic, score, at, postId);
     if (this.engine === 'postgres') {
       // One statement, so one round trip and its own transaction (see lb_post_score).
       const { rows } = await sql<{ ok: boolean }>`select lb_post_score(${name}, ${deviceHash}, ${topic}, ${score}, ${at}, ${periodKeys(at)}::text[]) as ok`.execute(this.db);
@@ -109,6 +132,25 @@ export class LeaderboardStore {
       ? // Run by the batch writer inside its transaction, on the same connection.
         await this.write(async () => posts.post(name, deviceHash, topic, score, at))
       : await this.ownedWrite(name, deviceHash, (tx) => applyScore(tx, name, topic, score, at));
+    return r === NOT_OWNER ? 'forbidden' : 'ok';
+  }
+
+  /** postScore for a post with an id: the id is recorded in the same transaction as the score. */
+  private async postScoreOnce(name: string, deviceHash: string, topic: string, score: number, at: number, postId: string): Promise<'ok' | 'forbidden'> {
+    const posts = this.posts;
+    if (posts) {
+      const r = await this.write(async () => posts.post(name, deviceHash, topic, score, at, postId));
+      return r === NOT_OWNER ? 'forbidden' : 'ok';
+    }
+    const r = await this.ownedWrite(name, deviceHash, async (tx) => {
+      const fresh = await tx
+        .insertInto('score_posts')
+        .values({ player: name, post_id: postId })
+        .onConflict((oc) => oc.columns(['player', 'post_id']).doNothing())
+        .returning('post_id')
+        .executeTakeFirst();
+      if (fresh !== undefined) await applyScore(tx, name, topic, score, at);
+    });
     return r === NOT_OWNER ? 'forbidden' : 'ok';
   }
 
@@ -305,6 +347,7 @@ class SqlitePosts {
   private readonly insertBest: Statement;
   private readonly updateBest: Statement;
   private readonly addTotal: Statement;
+  private readonly takePostId: Statement;
 
   private readonly totalsBoard: Statement<[string, number], [string, number]>;
   private readonly topicBoard: Statement<[string, string, number], [string, number]>;
@@ -321,6 +364,7 @@ class SqlitePosts {
       .raw();
     this.owner = database.prepare<[string], string | undefined>('select device_hash from players where name = ?').pluck();
     this.insertScore = database.prepare('insert into scores (player, topic, score, posted_at) values (?, ?, ?, ?)');
+    this.takePostId = database.prepare('insert into score_posts (player, post_id) values (?, ?) on conflict (player, post_id) do nothing');
     this.best = database
       .prepare<[string, string, string], number | undefined>('select best from topic_best where period = ? and topic = ? and player = ?')
       .pluck();
@@ -338,9 +382,11 @@ class SqlitePosts {
     return topic === undefined ? this.totalsBoard.all(key, limit) : this.topicBoard.all(key, topic, limit);
   }
 
-  post(player: string, deviceHash: string, topic: string, score: number, at: number): typeof NOT_OWNER | undefined {
+  post(player: string, deviceHash: string, topic: string, score: number, at: number, postId?: string): typeof NOT_OWNER | undefined {
     const held = this.owner.get(player);
     if (held === undefined || !sameHash(held, deviceHash)) return NOT_OWNER;
+    // A post sent again under the same id was counted the first time.
+    if (postId !== undefined && this.takePostId.run(player, postId).changes === 0) return undefined;
     const id = Number(this.insertScore.run(player, topic, score, at).lastInsertRowid);
     for (const period of periodKeys(at)) {
       const old = this.best.get(period, topic, player);

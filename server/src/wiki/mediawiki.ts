@@ -25,7 +25,24 @@ export class WikiUnavailableError extends Error {
 // Sections after which an article holds lists and references rather than prose.
 const END_SECTIONS = /^(see also|references|external links|notes|further reading|bibliography|sources|citations|footnotes)$/i;
 
-/** Plain-text paragraphs of an extract made with explaintext: headings and trailing sections dropped. */
+// Reference marks left in the text: "[12]", "[a]", "[citation needed]".
+const REFERENCE_MARKS = /\s*\[(?:\d+|[a-z]|note \d+|citation needed|clarification needed|when\?|who\?|by whom\?)\]/gi;
+// What an extract holds besides prose: list items, table rows, markup left over from templates.
+const NOT_PROSE = /\||\{\||\|\}|\{\{|\}\}|\[\[|\]\]|\t|\b(?:class|align|style|colspan|rowspan|width)=|^\s*[*#:;•·–-]/;
+/** A line shorter than this is a list item, a caption or a table cell, not a paragraph. */
+const MIN_PARAGRAPH_WORDS = 8;
+
+/** Whether a line of an extract is a paragraph of prose: long enough, sentence-shaped, no markup. */
+export function isProse(line: string): boolean {
+  if (NOT_PROSE.test(line)) return false;
+  if (line.split(' ').length < MIN_PARAGRAPH_WORDS) return false;
+  return /^["'“‘(]?[\p{Lu}\p{N}]/u.test(line) && /[.!?]["'”’)]*$/.test(line);
+}
+
+/**
+ * Plain-text paragraphs of an extract made with explaintext: headings, trailing sections,
+ * list items, table rows, captions and markup dropped, reference marks taken out.
+ */
 export function extractParagraphs(extract: string): string[] {
   const out: string[] = [];
   for (const raw of extract.replace(/\r\n?/g, '\n').split('\n')) {
@@ -36,7 +53,8 @@ export function extractParagraphs(extract: string): string[] {
       if (END_SECTIONS.test(heading[1])) break;
       continue;
     }
-    out.push(line.replace(/\s+/g, ' '));
+    const text = line.replace(REFERENCE_MARKS, '').replace(/\s+/g, ' ').trim();
+    if (isProse(text)) out.push(text);
   }
   return out;
 }

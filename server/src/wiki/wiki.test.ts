@@ -108,8 +108,28 @@ describe('MediaWiki source', () => {
     expect(wiki.requests.at(-1)?.get('action')).toBe('opensearch');
   });
 
-  it('drops headings and the sections after the prose', () => {
-    expect(extractParagraphs('A.\n== History ==\nB.\n=== Early ===\nC.\n== References ==\nD.')).toEqual(['A.', 'B.', 'C.']);
+  it('keeps the prose: drops headings, the sections after it, list items, tables, captions and reference marks', () => {
+    const a = 'Lisbon is the capital and the largest city of the country.';
+    const b = 'The city lies on the estuary of the Tagus, where the river meets the sea.';
+    const c = 'Its old quarters were rebuilt after the earthquake of 1755 on a grid of streets.';
+    const extract = [
+      'Capital and largest city Lisbon 38°46′N 9°9′W',
+      `${a}[3]`,
+      '== History ==',
+      `${b}[12][citation needed]`,
+      '=== Population ===',
+      'Largest cities:',
+      'Lisbon – 545,000',
+      '* align="left"| Porto 232,000',
+      '{| class="wikitable"',
+      'Rank\tCity\tPopulation',
+      '1 | Lisbon | 545,000',
+      'The Tagus estuary seen from the castle',
+      c,
+      '== References ==',
+      'Mattoso, José (1993). História de Portugal. Lisbon: Estampa. The whole history of the country in eight volumes.',
+    ].join('\n');
+    expect(extractParagraphs(extract)).toEqual([a, b, c]);
   });
 });
 

@@ -7,8 +7,9 @@ import { SELECT_CLUE_TEXT, type AnswerEntry, type Board } from './state';
 /**
  * Builds a board from a puzzle document for a screen of the given width.
  * The document is only read: the same document builds the same board again.
+ * A screen too short for squares sized from its width passes the size that fits.
  */
-export function buildBoard(doc: PuzzleDocument, screenWidth: number, ports: BoardPorts): Board {
+export function buildBoard(doc: PuzzleDocument, screenWidth: number, ports: BoardPorts, sqSize = squareSize(screenWidth)): Board {
   const rows = doc.puzzle.length;
   const cols = doc.puzzle[0]?.length ?? 0;
   const b: Board = {
@@ -20,7 +21,7 @@ export function buildBoard(doc: PuzzleDocument, screenWidth: number, ports: Boar
     rows,
     cols,
     squares: new Map(),
-    sqSize: squareSize(screenWidth),
+    sqSize,
     xStart: 0,
     yStart: 30,
     ansAcross: new Map(),

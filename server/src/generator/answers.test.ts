@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { parseArticle } from '../wiki/corpus';
+import type { Article } from '../wiki/source';
+import { chooseHints, type PlacedWord } from './document';
+import { withFewPlaces } from './generate';
+import { isPlaceName } from './places';
+import { isUsableArticle, languageOf } from './prose';
+import { withReferent } from './referents';
+import { findCandidates } from './terms';
+import { isEverydayWord } from './wordFrequency';
+
+const article = (title: string, paragraphs: string[]): Article => ({ title, link: title, paragraphs, links: [], mentions: new Map(), anchors: new Map() });
+
+describe('what makes an answer', () => {
+  it.each([
+    ['POWER', true], ['RACE', true], ['GRID', true], ['MEDIAN', true], ['TEMPLES', true],
+    ['WICKET', false], ['GANDALF', false], ['QUIDDITCH', false], ['PHARAOH', false], ['BISON', false],
+  ])('%s is an everyday word: %s', (word, yes) => {
+    expect(isEverydayWord(word)).toBe(yes);
+  });
+
+  it.each([
+    ['Dubai', true], ['New Zealand', true], ['Nepal', true], ['Britain', true], ['Asia', true],
+    ['Gryffindor', false], ['Bradman', false], ['Boeing', false],
+  ])('%s is plain geography: %s', (name, yes) => {
+    expect(isPlaceName(name)).toBe(yes);
+  });
+
+  it('keeps only a few places where the topic has terms enough of its own', () => {
+    const c = (answer: string, place: boolean) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues: ['x'], conflicts: new Set<string>(), place });
+    const own = Array.from({ length: 25 }, (_, i) => c(`TERM${'ABCDEFGHIJKLMNOPQRSTUVWXYZ'[i % 26]}${i}`, false));
+    const places = ['DUBAI', 'NEPAL', 'LONDON', 'LISBON', 'WALES'].map((p) => c(p, true));
+    expect(withFewPlaces([...places, ...own]).filter((x) => x.place).map((x) => x.answer)).toEqual(['DUBAI', 'NEPAL', 'LONDON']);
+    // A topic with little else keeps them all.
+    expect(withFewPlaces([...places, ...own.slice(0, 10)]).filter((x) => x.place)).toHaveLength(5);
+  });
+
+  it('asks an acronym only where a link names it or the article spells it out and uses it often', () => {
+    const text = (uses: number, spelled: boolean) =>
+      parseArticle(`# Health\n\n${spelled ? 'The Global Vaccine Alliance (GVA) buys vaccines for poor countries, and its board meets every spring in the city. ' : ''}${'The GVA funds clinics across the region, and doctors in the villages rely on it for their supplies. '.repeat(uses)}A second body, the UCG, met once in the capital to discuss the budget for the coming year. The [[European Union]] (EU) pays for much of the work of the doctors in the villages of the region.`);
+    const asked = (a: Article) => new Set(findCandidates([a]).map((c) => c.answer));
+    expect(asked(text(3, true)).has('GVA')).toBe(true);
+    expect(asked(text(3, false)).has('GVA')).toBe(false);
+    expect(asked(text(1, true)).has('GVA')).toBe(false);
+    expect(asked(text(3, true)).has('UCG')).toBe(false);
+  });
+
+  it('gives no puzzle of a stub or of an article in another language', () => {
+    const english = 'The lesser kestrel is a small falcon that breeds across southern Europe and winters in Africa, where it hunts insects over open grassland. ';
+    expect(isUsableArticle(article('Kestrel', [english.repeat(8)]))).toBe(true);
+    expect(isUsableArticle(article('Kestrel', [english]))).toBe(false);
+    const german = 'Der Schwarzwald ist ein Mittelgebirge im Südwesten Deutschlands und bekannt für seine dichten Wälder, die Kuckucksuhren und die Kirschtorte. ';
+    expect(languageOf(article('Schwarzwald', [german.repeat(6)]))).toBe('deu');
+    expect(isUsableArticle(article('Schwarzwald', [german.repeat(6)]))).toBe(false);
+  });
+});
+
+describe('clue sentences', () => {
+  it.each([
+    ['He refuses to turn to the dark side.', 'Luke Skywalker is the son of Anakin.', 'Luke Skywalker refuses to turn to the dark side.'],
+    ['It was built in Ancient Egypt.', 'The Great Pyramid of Giza is the oldest of the wonders.', 'The Great Pyramid of Giza was built in Ancient Egypt.'],
+    ['Her novels sold millions.', 'Jane Austen was born in 1775.', 'Jane Austen’s novels sold millions.'],
+    // No name to stand for the pronoun, or one of the wrong kind: left as it is (and then not asked).
+    ['She wrote seven books.', 'In 1990 she was on a train.', 'She wrote seven books.'],
+    ['He was crowned there.', 'The Colosseum was built under Vespasian.', 'He was crowned there.'],
+  ])('%s after %s', (sentence, previous, expected) => {
+    expect(withReferent(sentence, previous)).toBe(expected);
+  });
+});
+
+describe('given letters', () => {
+  const w = (answer: string, row: number, col: number, dir: 'across' | 'down'): PlacedWord => ({ word: 0, answer, row, col, dir, clues: ['x'] });
+  // ANAKIN crosses only SKYWALKER; SKYWALKER crosses ANAKIN and LUKE.
+  const words = [w('SKYWALKER', 2, 0, 'across'), w('ANAKIN', 0, 3, 'down'), w('LUKE', 1, 5, 'down')];
+  const squares = (x: PlacedWord) => Array.from({ length: x.answer.length }, (_, i) => (x.dir === 'across' ? x.row * 12 + x.col + i : (x.row + i) * 12 + x.col));
+
+  it('gives a word crossing one other a letter of its own, and no word more than a third', () => {
+    for (let seed = 0; seed < 30; seed++) {
+      const hints = chooseHints(words, 12, seed);
+      for (const x of words) {
+        const given = squares(x).filter((k) => hints.has(k)).length;
+        expect(given, `${x.answer} seed ${seed}`).toBeLessThanOrEqual(Math.max(1, Math.floor(x.answer.length / 3)));
+        if (x.answer !== 'SKYWALKER') expect(given, `${x.answer} seed ${seed}`).toBeGreaterThanOrEqual(1);
+      }
+    }
+  });
+});

@@ -1,0 +1,273 @@
+// Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
+import { clueGivesAway, clueHasBlank, clueHints, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import type { Token } from './text';
+
+/** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
+export type CaseMode = 'upper' | 'lower' | 'any';
+
+export interface Sentence {
+  text: string;
+  tokens: Token[];
+  article: number;
+}
+
+export interface Occurrence {
+  sentence: number;
+  /** First and last token index. */
+  first: number;
+  last: number;
+  /** Every token starts with a capital letter. */
+  capitalised: boolean;
+  /** The occurrence starts its sentence. */
+  initial: boolean;
+  /** No capitalised word stands right before or after it. */
+  standalone: boolean;
+  /** A longer name goes on after it ("Lincoln Memorial", "Aaron Judge"). */
+  continued: boolean;
+  /** A longer name comes before it ("Larry Bird"). */
+  preceded: boolean;
+}
+
+const JOINS = /(;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s))/;
+const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
+// Words that open a clause's subject.
+const SUBJECT = /^(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other|[\p{Lu}_"“])/u;
+const DETERMINERS = new Set(['the', 'a', 'an', 'his', 'her', 'its', 'their', 'this', 'these', 'that', 'those', 'of', 'by', 'as', 'to']);
+const FINITE = new Set(
+  `is was are were has had have will would can could may might must shall should does did do became becomes begin began
+  begins won wins made makes took takes gave gives went goes came comes saw sees found finds left leaves led leads ran runs
+  grew grows built builds fell falls held holds kept keeps lost loses met meets paid pays said says sold sells sent sends
+  stood stands told tells wrote writes knew knows brought brings fought fights chose drew rose lies broke spoke wore sang
+  sat hit struck remains remained lives lived`.split(/\s+/),
+);
+
+/** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
+function isClause(piece: string): boolean {
+  if (!SUBJECT.test(piece)) return false;
+  const words = piece.split(',')[0].split(/\s+/).slice(1);
+  return words.some((w, i) => {
+    const prev = (i === 0 ? piece.split(/\s+/)[0] : words[i - 1]).toLowerCase();
+    if (!/^\p{Ll}+$/u.test(w)) return false;
+    return FINITE.has(w) || (!DETERMINERS.has(prev) && (/ed$/.test(w) || (/[^su's]s$/.test(w) && w.length > 3)));
+  });
+}
+
+/**
+ * The main clauses of a sentence joined by ";" or ", and" and the like, each written as a
+ * sentence of its own. A ", and" that only closes a list ("Rey, Finn, and the warrior Kylo
+ * Ren") joins no clauses; a clause that points back at the other one ("east of it") is left out.
+ */
+export function clauses(sentence: string): string[] {
+  const bits = sentence.split(JOINS);
+  if (bits.length < 3) return [];
+  const parts = [bits[0]];
+  for (let i = 1; i < bits.length; i += 2) {
+    const sep = bits[i];
+    const next = bits[i + 1];
+    const rest = next.replace(LEADING, '');
+    if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && !isClause(rest)) parts[parts.length - 1] += sep + next;
+    else parts.push(next);
+  }
+  if (parts.length < 2) return [];
+  const out: string[] = [];
+  for (let [i, p] of parts.entries()) {
+    p = p.replace(LEADING, '').trim();
+    if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
+    // "he", "it" in a later clause stand for a name in the first one.
+    if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
+    p = p[0].toUpperCase() + p.slice(1);
+    if (!/[.!?]["'”’)]*$/.test(p)) p = p.replace(/[,:;\s]+$/, '') + '.';
+    out.push(p);
+  }
+  return out;
+}
+
+const LEANS_BACK =
+  /\b(?:that|those|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|game|role|episode|city|team|match|battle|time)\b|\b(?:staged|held|made|built|played|found) there\b|\bof it\b/i;
+
+/** Characters that the clue box of a 360 px wide phone shows without scrolling. */
+export const FITS_A_PHONE = 160;
+
+/**
+ * Whether a blanked sentence can ask for the answer: it has the answer's blank, shows no
+ * form or stem of it, is prose rather than a list item or markup, and stands on its own.
+ */
+function askable(text: string, answer: string): boolean {
+  return (
+    clueHasBlank(text, answer.length) &&
+    !clueGivesAway(text, answer) &&
+    !clueHints(text, answer) &&
+    !MARKUP.test(text) &&
+    !LEANS_ON_ANOTHER_SENTENCE.test(text)
+  );
+}
+
+/**
+ * Whether a clause cut from a longer sentence still says something particular about its
+ * answer: a name (a capitalised word inside it) or a figure. "Two ______s on the field
+ * make decisions" is true of many things.
+ */
+function identifies(clause: string): boolean {
+  return /\s["“(]?\p{Lu}/u.test(clause) || /\p{N}/u.test(clause);
+}
+
+// A clause that hangs on the end of a sentence and can go without the sentence losing its sense.
+const TRAILING_CLAUSE = /,\s(?:which|where|who|whose|whom|while|whereas|when|although|though|as|since|after|before|until|making|leading|becoming|giving|including|followed|with|both|each|one of)\s[^,;]*(?:,[^,;]*)*?(?=[.!?]["'”’)]*$)/;
+// An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
+const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
+
+/**
+ * Shorter forms of a long clue sentence, each still a sentence: without its asides in
+ * brackets, without a clause hanging on its end, without an opening phrase of time, and
+ * with these together. Only the parts without the blank are ever taken away.
+ */
+export function shortForms(text: string): string[] {
+  const out = new Set<string>();
+  const tidy = (t: string) => {
+    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])/g, '$1').trim();
+    return u ? u[0].toUpperCase() + u.slice(1) : u;
+  };
+  const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
+  const cuts = [
+    (t: string) => t.replace(/\s*\([^()_]*\)/g, ''),
+    // The part of a sentence joined by ";" that holds the blank.
+    (t: string) => {
+      const parts = t.split(/;\s+/);
+      if (parts.length < 2) return t;
+      const mine = parts.filter((p) => p.includes('_'));
+      return mine.length === 1 ? mine[0].replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
+    },
+    // An aside between commas: ", who led the team from 1917 to 1924,".
+    (t: string) => {
+      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s/.exec(t);
+      return blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
+    },
+    // A last clause after ", and" or ", but" that the blank is not in.
+    (t: string) => {
+      const m = /,\s(?:and|but)\s[^,;]*?(?=[.!?]["'”’)]*$)/.exec(t);
+      return blankFree(m) && m!.index > 40 ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
+    },
+    (t: string) => {
+      const m = TRAILING_CLAUSE.exec(t);
+      return m && !m[0].includes('_') ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+    },
+    (t: string) => {
+      const m = OPENING_PHRASE.exec(t);
+      return m && !m[0].includes('_') ? t.slice(m[0].length) : t;
+    },
+  ];
+  let forms = [text];
+  for (const cut of cuts) {
+    const next = forms.map((f) => tidy(cut(f))).filter((f) => f !== text);
+    for (const f of next) out.add(f);
+    forms = [...forms, ...next];
+  }
+  out.delete(text);
+  return [...out];
+}
+
+/** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
+const MAX_CLUES = 10;
+
+/** The sentences that can ask for an answer, blanked, best first. */
+export function cluesFor(
+  term: { answer: string; article: number; mode: CaseMode; surname: boolean },
+  occ: Map<string, Occurrence[]>,
+  sentences: Sentence[],
+  alone: (o: Occurrence) => boolean,
+): string[] {
+  const { answer, article: home } = term;
+  const bySentence = new Map<number, { first: number; last: number; keep: number }[]>();
+  const add = (key: string, suffix: number) => {
+    for (const o of occ.get(key) ?? []) {
+      if (!bySentence.has(o.sentence)) bySentence.set(o.sentence, []);
+      bySentence.get(o.sentence)!.push({ first: o.first, last: o.last, keep: suffix });
+    }
+  };
+  // A sentence asks for the answer only where it means the same thing: "the Chicago Bears", not
+  // "the trophy bears his name"; and best where it stands alone, not inside a longer name
+  // ("Adelaide Oval" for the Oval), unless it is a surname, which is asked after its given name.
+  const wrongCase = new Set<number>();
+  const otherName = new Set<number>();
+  const inName = new Map<number, boolean>();
+  for (const o of occ.get(answer) ?? []) {
+    if ((term.mode === 'upper' && !o.capitalised) || (term.mode === 'lower' && o.capitalised && !o.initial)) wrongCase.add(o.sentence);
+    inName.set(o.sentence, (inName.get(o.sentence) ?? true) && !alone(o));
+    // A surname followed by more of a name is someone else's given name ("Aaron Judge" for Hank Aaron).
+    if (term.surname && o.continued) otherName.add(o.sentence);
+  }
+  add(answer, 0);
+  const exact = new Set([...bySentence.keys()].filter((si) => !wrongCase.has(si) && !otherName.has(si)));
+  // Plural forms are blanked too, keeping their ending: "the _______s".
+  add(answer + 'S', 1);
+  add(answer + 'ES', 2);
+  const scored: { text: string; score: number; sentence: number }[] = [];
+  for (const si of exact) {
+    const s = sentences[si];
+    const spans = bySentence.get(si)!.sort((a, b) => a.first - b.first);
+    let text = '';
+    let pos = 0;
+    let blanks = 0;
+    let ok = true;
+    let lastEnd = -1;
+    for (const sp of spans) {
+      if (sp.first <= lastEnd) continue; // overlapping occurrence
+      const last = s.tokens[sp.last];
+      if (sp.keep && last.text.length !== last.folded.length) {
+        ok = false;
+        break;
+      }
+      for (let k = sp.first; k <= sp.last; k++) {
+        const t = s.tokens[k];
+        text += s.text.slice(pos, t.start);
+        const n = k === sp.last ? t.folded.length - sp.keep : t.folded.length;
+        text += '_'.repeat(n) + (k === sp.last && sp.keep ? t.text.slice(t.text.length - sp.keep) : '');
+        pos = t.end;
+      }
+      lastEnd = sp.last;
+      blanks++;
+    }
+    if (!ok) continue;
+    text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
+    if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
+    const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
+    if (otherWords < 4) continue;
+    if (!askable(text, answer)) continue;
+    let score = 1 - Math.abs(text.length - 110) / 300;
+    // A clue longer than a phone's clue box shows at once is taken only where nothing shorter asks.
+    if (text.length > FITS_A_PHONE) score -= 0.8;
+    if (s.article === home) score += 0.3;
+    score -= 0.15 * (blanks - 1);
+    if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
+    if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
+    if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
+    // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
+    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
+    if (LEANS_BACK.test(text)) score -= 0.3;
+    // "the names of his parents": whose, the clue does not say.
+    if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
+    if (inName.get(si) && !term.surname) score -= 0.6;
+    score -= si / 100000; // earlier sentences first, all else equal
+    scored.push({ text, score, sentence: si });
+    // Shorter forms of it: without its asides in brackets, and its main clauses, which are
+    // also spare clues for when the whole sentence shows another answer. A shorter form is
+    // judged by its own length.
+    const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
+    for (const short of shortForms(text))
+      if (short.length >= 25 && askable(short, answer) && identifies(short))
+        scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.15, sentence: si });
+    for (const part of clauses(text)) {
+      if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
+      if (!askable(part, answer) || !identifies(part)) continue;
+      scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
+    }
+  }
+  // The best form of each sentence first, so that the clue sets ask from different
+  // sentences; the other forms are spares for when the best shows another answer.
+  scored.sort((a, b) => b.score - a.score);
+  const seen = new Set<number>();
+  const firsts = scored.filter((c) => !seen.has(c.sentence) && seen.add(c.sentence));
+  const out: string[] = [];
+  for (const c of [...firsts, ...scored]) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
+  return out;
+}

@@ -1,0 +1,32 @@
+// Plain geography and parts of speech: countries, cities, continents and regions, known from the lexicon of a
+// natural-language library. A place is a fair answer of a topic about places; elsewhere it
+// crowds out the topic's own terms (DUBAI and NEPAL in a puzzle about cricket).
+import nlp from 'compromise';
+
+const PLACE_TAGS = new Set(['Place', 'Country', 'City', 'Region']);
+// Names the lexicon lacks.
+const MISSING = new Set(['britain', 'great britain']);
+const lexicon = (nlp.model() as { one: { lexicon: Record<string, string | string[]> } }).one.lexicon;
+
+/** Whether a lower-case word reads as a noun (a term), not as a verb, adjective or adverb ("absorbs"). */
+export function isNoun(word: string): boolean {
+  let noun = nouns.get(word);
+  if (noun === undefined) {
+    const terms = nlp(word).json()[0]?.terms as { tags: string[] }[] | undefined;
+    const tags = terms?.[0]?.tags ?? [];
+    noun = tags.includes('Noun') || !['Verb', 'Adjective', 'Adverb'].some((t) => tags.includes(t));
+    if (nouns.size < 50_000) nouns.set(word, noun);
+  }
+  return noun;
+}
+// Tagging a word takes a while: each is tagged once per process.
+const nouns = new Map<string, boolean>();
+
+/** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
+export function isPlaceName(name: string): boolean {
+  const key = name.toLowerCase().replace(/\s+/g, ' ').trim();
+  if (MISSING.has(key)) return true;
+  const tags = lexicon[key];
+  if (!tags) return false;
+  return (Array.isArray(tags) ? tags : [tags]).some((t) => PLACE_TAGS.has(t));
+}

@@ -1,7 +1,8 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from '../wiki/source';
-import { foldLetters, giveaways, sharesStem, spellsOut } from '../../../puzzle/check';
+import { spellsOut } from '../../../puzzle/check';
 import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
+import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
@@ -35,7 +36,6 @@ type Kind = 'link' | 'name' | 'part' | 'term';
 const CONNECTORS = new Set(['of', 'the', 'de', 'del', 'da', 'di', 'van', 'von', 'der', 'den', 'la', 'le', 'du', 'and', 'y', 'al', 'bin']);
 const HONORIFICS = new Set(['Dr', 'Doctor', 'Professor', 'Prof', 'Sir', 'Dame']);
 const WORKS = new Set(['film', 'films', 'movie', 'musical', 'album', 'song', 'single', 'novel', 'book', 'play', 'series', 'show', 'episode', 'poem', 'opera', 'story', 'thriller', 'drama', 'comedy', 'sitcom', 'painting']);
-const STEM_ENDINGS = new Set(['ES', 'ED', 'ER', 'AN', 'IC', 'AL', 'IA', 'NS', 'EN']);
 const COLOURS = new Set(['red', 'blue', 'white', 'black', 'golden', 'silver', 'green']);
 // Last words of places ("Reichenbach Falls", "Twin Peaks"), never a team's nickname.
 const PLACE_WORDS = new Set(['falls', 'heights', 'hills', 'springs', 'woods', 'fields', 'gardens', 'islands', 'lakes', 'mountains', 'rapids', 'sands', 'keys', 'plains', 'peaks', 'rocks', 'downs', 'flats', 'gates', 'docks', 'towers', 'meadows', 'brothers', 'ladies', 'rovers', 'studios', 'records', 'awards', 'games', 'times', 'news', 'dreams', 'wars', 'states', 'nations']);
@@ -104,14 +104,6 @@ function titleForms(articles: Article[]): Set<string> {
   return out;
 }
 
-function variantsOf(answer: string): string[] {
-  const v = [answer + 'S', answer + 'ES'];
-  if (answer.endsWith('Y')) v.push(answer.slice(0, -1) + 'IES');
-  if (answer.endsWith('S')) v.push(answer.slice(0, -1));
-  if (answer.endsWith('ES')) v.push(answer.slice(0, -2));
-  if (answer.endsWith('IES')) v.push(answer.slice(0, -3) + 'Y');
-  return v;
-}
 
 /** How often an article must use an everyday word for it to be one of its terms. */
 const CENTRAL_MENTIONS = 6;
@@ -129,13 +121,6 @@ function spelledOut(acronym: string, sentences: Sentence[]): boolean {
   return sentences.some((s) => s.text.includes(acronym) && spellsOut(s.text, acronym));
 }
 
-/**
- * Two answers of the same kind, where one could stand in the other's sentence: two places.
- * (Two people of one length are told apart by what the sentence says they did.)
- */
-function interchangeable(a: Candidate, b: Candidate): boolean {
-  return isPlaceName(a.display) && isPlaceName(b.display);
-}
 
 export function findCandidates(articles: Article[]): Candidate[] {
   const sentences: Sentence[] = [];
@@ -419,87 +404,6 @@ export function findCandidates(articles: Article[]): Candidate[] {
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
     kept[r.article]++;
   }
-  // Names of one thing (a part of a longer name, a plural) conflict with each other.
-  const tokensOf = new Map(raw.map((r) => [r.answer, r.tokens]));
-  const byAnswerKey = new Map(out.map((c) => [tokensOf.get(c.answer)!.join(' '), c]));
-  const byLetters = new Map(out.map((c) => [c.answer, c]));
-  const byStem = new Map<string, Candidate[]>();
-  const link = (a: Candidate, b: Candidate) => {
-    if (a === b) return;
-    a.conflicts.add(b.answer);
-    b.conflicts.add(a.answer);
-  };
-  for (const a of out) {
-    const ta = tokensOf.get(a.answer)!;
-    // Every shorter run of its words that is itself an answer.
-    for (let i = 0; i < ta.length; i++)
-      for (let j = i + 1; j <= ta.length; j++) {
-        if (j - i === ta.length) continue;
-        const b = byAnswerKey.get(ta.slice(i, j).join(' '));
-        if (b) link(a, b);
-      }
-    for (const v of variantsOf(a.answer)) {
-      const b = byLetters.get(v);
-      if (b) link(a, b);
-    }
-    // A name and a word made from it ("India", "Indian").
-    for (let k = 1; k <= 3 && a.answer.length - k >= 4; k++) {
-      const b = byLetters.get(a.answer.slice(0, -k));
-      if (b) link(a, b);
-    }
-    // Two endings of one stem ("Allies", "Allied").
-    if (a.answer.length >= 6 && STEM_ENDINGS.has(a.answer.slice(-2))) {
-      const stem = a.answer.slice(0, -2);
-      const list = byStem.get(stem);
-      if (list) for (const b of list) link(a, b);
-      else byStem.set(stem, [a]);
-      if (list) list.push(a);
-    }
-  }
-  // A name and a form of it ("Marge", "Margaret"; "Rome", "Roman") are one answer twice.
-  for (let i = 0; i < out.length; i++)
-    for (let j = i + 1; j < out.length; j++)
-      if (sharesStem(out[i].answer, out[j].answer) || sharesStem(out[j].answer, out[i].answer)) link(out[i], out[j]);
-  // Two places of one length that one sentence names together ("Britain and England") are
-  // each as good a fit for the other's clues: only one is asked.
-  const bySentence = new Map<number, Candidate[]>();
-  for (const c of out)
-    for (const o of occ.get(c.answer) ?? []) {
-      const list = bySentence.get(o.sentence);
-      if (!list) bySentence.set(o.sentence, [c]);
-      else if (!list.includes(c)) list.push(c);
-    }
-  for (const list of bySentence.values())
-    for (let i = 0; i < list.length; i++)
-      for (let j = i + 1; j < list.length; j++) if (list[i].answer.length === list[j].answer.length && interchangeable(list[i], list[j])) link(list[i], list[j]);
-  // Two answers where every clue of one shows the other in clear cannot share a puzzle.
-  const byForm = new Map<string, string[]>();
-  for (const c of out)
-    for (const f of giveaways(c.answer)) {
-      const list = byForm.get(f);
-      if (list) list.push(c.answer);
-      else byForm.set(f, [c.answer]);
-    }
-  const byAnswer = new Map(out.map((c) => [c.answer, c]));
-  for (const c of out) {
-    let common: Set<string> | undefined;
-    for (const clue of c.clues) {
-      const present = new Set<string>();
-      const tk = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
-      for (let i = 0; i < tk.length; i++) {
-        let joined = '';
-        for (let j = i; j < tk.length && j < i + 4; j++) {
-          joined += tk[j];
-          for (const a of byForm.get(joined) ?? []) if (a !== c.answer && (!common || common.has(a))) present.add(a);
-        }
-      }
-      common = present;
-      if (common.size === 0) break;
-    }
-    for (const a of common ?? []) {
-      c.conflicts.add(a);
-      byAnswer.get(a)!.conflicts.add(c.answer);
-    }
-  }
+  linkConflicts(out, new Map(raw.map((r) => [r.answer, r.tokens])), occ);
   return out;
 }

@@ -1,36 +1,143 @@
 // The board's key latency on a slow phone and the size of the first load.
 //
-// Builds the production app, starts the real server, plays a sample in
-// Chromium on a 360x640 screen with the CPU slowed four times, puts the board
-// in check mode (so that every key runs the full check of every word) and
-// times, for 500 key presses, the span from the key's pointer down to the
-// next painted frame. Then adds up the gzip size of the JavaScript and CSS
-// that the first screen loads.
+// Builds the production app, starts the real server, signs in and opens the
+// sample "Harry Potter" through the real screens in Chromium on a 360x640
+// touch screen with the CPU slowed four times, and taps on-screen keys.
+// Each press is timed as INP times it: the Event Timing `duration` of its
+// `pointerdown`, from the touch to the next painted frame, split into input
+// delay (the touch waiting for the page), processing (the handlers) and
+// presentation (layout, paint and the frame). A finger rests on the key
+// while that frame is painted, then lifts. Three sets in one run: taps on
+// the title bar, which change nothing (the floor: one frame); typing (letters
+// across the selected word, then deleting them); the same in check mode,
+// where every key checks every word. A fourth set, a press whose only work
+// is to change one colour, shows what any visible answer costs here: the
+// frame after the one the touch arrived in. Then adds up the gzip size of the
+// JavaScript and CSS that the sign-in screen loads.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 
 const root = new URL('..', import.meta.url).pathname;
-const KEYS = 500;
+const PRESSES = 500;
+/** Event Timing reports no event shorter than 16 ms; such a press is counted as one 8 ms step. */
+const BELOW_THRESHOLD_MS = 8;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
-function firstLoadGzip(appDir: string): { files: string[]; bytes: number } {
+const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
+
+/**
+ * The JavaScript and CSS that the sign-in screen loads, as gzip bytes: what
+ * index.html names, and every module those import statically (a dynamic
+ * import is a screen or data loaded on demand, not part of the first load).
+ */
+export function firstLoadGzip(appDir: string): { files: string[]; bytes: number } {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const bytes = refs.reduce((n, f) => n + gzipSync(readFileSync(join(appDir, f))).length, 0);
-  return { files: refs, bytes };
+  const files = new Set([...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  for (const f of files) {
+    if (!f.endsWith('.js')) continue;
+    const code = readFileSync(join(appDir, f), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[^"']+\.js)["']/g)) files.add(join(dirname(f), m[1]));
+  }
+  const bytes = [...files].reduce((n, f) => n + gzipSync(readFileSync(join(appDir, f))).length, 0);
+  return { files: [...files], bytes };
+}
+
+interface Timing {
+  duration: number;
+  inputDelay: number;
+  processing: number;
+  presentation: number;
+}
+
+interface PressSet {
+  pressed: number;
+  /** Presses that Event Timing reported (16 ms or more), with their breakdown. */
+  reported: Timing[];
+  /** Every press's duration, those under the threshold counted as 8 ms. */
+  durations: number[];
+}
+
+/** Starts collecting the `pointerdown` entries of Event Timing in the page. */
+async function observeEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __events: (Timing & { start: number })[] };
+    w.__events = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.name !== 'pointerdown') continue;
+        w.__events.push({
+          start: e.startTime,
+          duration: e.duration,
+          inputDelay: e.processingStart - e.startTime,
+          processing: e.processingEnd - e.processingStart,
+          presentation: e.startTime + e.duration - e.processingEnd,
+        });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+/**
+ * Taps the given points in turn, as a finger does: it touches, the frame that
+ * answers the touch is painted while it rests, then it lifts. (A touch and its
+ * release in one instant would put the release's work, and the click that
+ * follows it, before that frame.)
+ */
+async function tapSet(page: Page, cdp: CDPSession, points: { x: number; y: number }[], n: number): Promise<PressSet> {
+  // Entries arrive after their frame: those of earlier presses are told apart by their start.
+  const { before, since } = await page.evaluate(() => ({
+    before: performance.eventCounts.get('pointerdown') ?? 0,
+    since: performance.now(),
+  }));
+  for (let i = 0; i < n; i++) {
+    const { x, y } = points[i % points.length];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await nextFrames(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await nextFrames(page);
+  }
+  await page.waitForTimeout(200);
+  const { reported, after } = await page.evaluate((t0) => ({
+    reported: (window as unknown as { __events: (Timing & { start: number })[] }).__events.filter((e) => e.start >= t0),
+    after: performance.eventCounts.get('pointerdown') ?? 0,
+  }), since);
+  const pressed = after - before;
+  const durations = [...reported.map((t) => t.duration), ...Array(Math.max(0, pressed - reported.length)).fill(BELOW_THRESHOLD_MS)];
+  return { pressed, reported, durations: durations.sort((a, b) => a - b) };
+}
+
+function show(label: string, s: PressSet): void {
+  const d = s.durations;
+  const r = s.reported;
+  const breakdown = r.length
+    ? `; of the ${r.length} at 16 ms or more, median input delay ${median(r.map((t) => t.inputDelay)).toFixed(1)} ms, ` +
+      `processing ${median(r.map((t) => t.processing)).toFixed(1)} ms, presentation ${median(r.map((t) => t.presentation)).toFixed(1)} ms`
+    : '';
+  console.log(
+    `  ${label}: ${s.pressed} presses, median ${percentile(d, 50)} ms, p95 ${percentile(d, 95)} ms, max ${d[d.length - 1]} ms` +
+      ` (${s.pressed - r.length} under 16 ms)${breakdown}`,
+  );
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const b = (await page.locator(selector).first().boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 export default async function run(): Promise<void> {
@@ -43,7 +150,7 @@ export default async function run(): Promise<void> {
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, baseURL: base });
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, baseURL: base });
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('#player-select').selectOption({ label: 'New Player' });
@@ -51,89 +158,59 @@ export default async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL('**/home');
     await page.getByRole('button', { name: 'Sample Crossword' }).click();
-    await page.locator('#sample-category').selectOption({ label: 'World' });
-    await page.locator('#sample-topic').selectOption({ label: 'Europe' });
+    await page.locator('#sample-category').selectOption({ label: 'Movies' });
+    await page.locator('#sample-topic').selectOption({ label: 'Harry Potter' });
     await page.getByRole('button', { name: 'Create CrossWord' }).click();
     await page.locator('svg.board').waitFor();
 
+    // Select the first word: a tap on its first square.
+    await page.locator('svg.board rect.whiteSq').first().click({ force: true });
+    const wordLen = await page.locator('svg.board rect.hiSq, svg.board rect.userSq').count();
+    const letterKeys = await Promise.all([...'SEARCHINGLY'].slice(0, wordLen).map((l) => centre(page, `[data-key="${l}"]`)));
+    const del = await centre(page, '[data-key="left"]');
+    const typing = [...letterKeys, ...letterKeys.map(() => del)];
+    const title = (await page.getByTestId('nav-title').boundingBox())!;
+    const noop = [{ x: title.x + 5, y: title.y + title.height / 2 }];
+
+    await observeEvents(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const idle = await tapSet(page, cdp, noop, PRESSES);
+    const typed = await tapSet(page, cdp, typing, PRESSES);
+
     // Check mode: one failed check, after which every key checks every word.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator('[data-key="meta2"]').click();
     await page.locator('dialog[open]').getByRole('button', { name: 'OK' }).click();
     await page.locator('dialog[open]').waitFor({ state: 'detached' }).catch(() => undefined);
-    await page.locator('svg.board rect').first().click({ force: true });
-
-    // In the page: for each pointer down, the time until the DOM is updated
-    // and laid out (the key's work), and until the frame painted after it.
-    await page.evaluate(() => {
-      const w = window as unknown as { __lat: number[]; __work: number[]; __pending: Promise<void> | null };
-      w.__lat = [];
-      w.__work = [];
-      let t0 = 0;
-      document.addEventListener('pointerdown', (e) => {
-        t0 = e.timeStamp;
-        w.__pending = new Promise((done) => {
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => {
-              w.__lat.push(performance.now() - t0);
-              done();
-            };
-            ch.port2.postMessage(0);
-          });
-        });
-      }, true);
-      // Bubbling reaches the window after the key's own handler; the screen's
-      // update is queued by then, so this microtask runs after it.
-      window.addEventListener('pointerdown', () => {
-        queueMicrotask(() => {
-          document.body.getBoundingClientRect();
-          w.__work.push(performance.now() - t0);
-        });
-      });
-    });
-    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const checked = await tapSet(page, cdp, typing, PRESSES);
 
-    const boxes = new Map<string, { x: number; y: number }>();
-    for (const id of ['A', 'left']) {
-      const b = (await page.locator(`[data-key="${id}"]`).boundingBox())!;
-      boxes.set(id, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
-    }
-    const title = (await page.getByTestId('nav-title').boundingBox())!;
-    boxes.set('idle', { x: title.x + 5, y: title.y + title.height / 2 });
-    const measure = async (ids: string[], n: number) => {
-      await page.evaluate(() => {
-        const w = window as unknown as { __lat: number[]; __work: number[] };
-        w.__lat = [];
-        w.__work = [];
+    // The floor for any press that changes what is shown: a patch over the
+    // title bar whose press only flips its own colour, with no other work.
+    await page.evaluate(() => {
+      const patch = document.createElement('div');
+      patch.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;background:#888;touch-action:none;z-index:99';
+      patch.addEventListener('pointerdown', () => {
+        patch.style.background = patch.style.background === 'rgb(136, 136, 136)' ? '#444' : '#888';
       });
-      for (let i = 0; i < n; i++) {
-        const { x, y } = boxes.get(ids[i % ids.length])!;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.evaluate(() => (window as unknown as { __pending: Promise<void> }).__pending);
-        await page.mouse.up();
-      }
-      const w = await page.evaluate(() => {
-        const g = window as unknown as { __lat: number[]; __work: number[] };
-        return { lat: g.__lat, work: g.__work };
-      });
-      return { frame: w.lat.sort((a, b) => a - b), work: w.work.sort((a, b) => a - b) };
-    };
-    const show = (label: string, lat: number[]) =>
-      console.log(`  ${label}: median ${percentile(lat, 50).toFixed(1)} ms, p95 ${percentile(lat, 95).toFixed(1)} ms, max ${lat[lat.length - 1].toFixed(1)} ms`);
-    const idle = await measure(['idle'], 100);
-    const lat = await measure(['A', 'left'], KEYS);
+      document.body.append(patch);
+    });
+    const colour = await tapSet(page, cdp, [{ x: 20, y: 20 }], PRESSES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.log(`360x640, CPU x4, board in check mode (every key checks every word); target p95 < 16 ms`);
-    show(`${lat.work.length} keys, pointer down to DOM updated and laid out`, lat.work);
-    show(`${lat.frame.length} keys, pointer down to the next painted frame`, lat.frame);
-    show(`${idle.frame.length} presses on the title bar (no work), to the next painted frame`, idle.frame);
+
+    console.log(`360x640 touch, CPU x4, "Harry Potter", word of ${wordLen} letters; Event Timing duration of pointerdown`);
+    show('title bar (changes nothing)', idle);
+    show('typing', typed);
+    show('check mode', checked);
+    show('a patch whose press only changes its colour', colour);
+    const target = percentile(idle.durations, 95) + 8;
+    console.log(`  target: p95 of typing and check mode within 8 ms of the no-op p95, i.e. <= ${target} ms`);
   } finally {
     await browser.close();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
   const first = firstLoadGzip(appDir);
-  console.log(`first load: ${(first.bytes / 1024).toFixed(1)} KB gzip over ${first.files.length} files (${first.files.join(', ')}) (target < 60 KB)`);
+  console.log(`first load: ${(first.bytes / 1024).toFixed(1)} KB gzip over ${first.files.length} files (${first.files.join(', ')}) (target < 40 KB)`);
 }

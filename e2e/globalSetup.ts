@@ -21,7 +21,8 @@ export default async function setup(project: TestProject) {
   execFileSync('npm', ['run', 'build', '--silent'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEV_PAGES: '1', APP_OUT_DIR: appDir },
+    // The test runner's NODE_ENV would make a development build: test what ships.
+    env: { ...process.env, NODE_ENV: 'production', DEV_PAGES: '1', APP_OUT_DIR: appDir },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'duded-e2e-'));
   // Every browser test runs from one address: generation is not limited here.

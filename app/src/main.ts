@@ -9,6 +9,21 @@ import { whenServiceAnswers } from './services/leaderboardService';
 await loadSettings();
 createApp(App).use(createAppRouter()).mount('#app');
 
+/** After the first screen is up: work that must not compete with it. */
+function afterFirstLoad(): void {
+  // The sample catalog is fetched while the player signs in, so the sample
+  // screen finds it ready; the import site decides where it comes from.
+  void import('./selection/topicService').then((m) => m.loadTopicList()).catch(() => undefined);
+  // The installed app's service worker (a build makes it; the development server has none). A new
+  // version waits until every window of the app is closed: it takes effect
+  // on the next start, never in the middle of a game.
+  if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
+  }
+}
+if (document.readyState === 'complete') afterFirstLoad();
+else window.addEventListener('load', afterFirstLoad, { once: true });
+
 // Scores that could not be posted before go now, and again whenever the service answers.
 const sender = scoreSender();
 whenServiceAnswers(() => void sender.resendAll());

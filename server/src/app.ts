@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
@@ -73,6 +75,16 @@ function trustedProxies(setting: ServerConfig['trustProxy']): false | string[] |
 }
 
 /**
+ * How long a phone may keep a built file. A file under /assets/ carries its
+ * content's hash in its name, so it never changes; every other file (the page,
+ * the service worker, the manifest, the pictures) keeps its name across
+ * builds and is asked again on every load, answered 304 while unchanged.
+ */
+export function appFileCacheControl(filePath: string): string {
+  return /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
  * Builds the one server process: the app's files and settings, and each
  * service component that the settings switch on.
  */
@@ -92,6 +104,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await server.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
   });
+  // Replies made on the fly (service JSON, generated puzzles) are compressed
+  // for a client that accepts it; the app's files come compressed from the build.
+  await server.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   // A trivial route, also the yardstick that the benchmarks compare against.
   server.get('/healthz', async (_req, reply) => reply.type('text/plain').send('ok'));
@@ -108,11 +123,22 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   let serveApp = false;
   if (config.components.has('app')) {
-    server.get('/config.json', async (_req, reply) =>
-      reply.header('cache-control', 'no-store').send(config.app),
-    );
+    // The settings are fixed for the life of the process: one ETag, and every load revalidates.
+    const settingsBody = JSON.stringify(config.app);
+    const settingsTag = `"${createHash('sha256').update(settingsBody).digest('base64url').slice(0, 27)}"`;
+    server.get('/config.json', async (req, reply) => {
+      reply.header('cache-control', 'no-cache').header('etag', settingsTag);
+      if (req.headers['if-none-match'] === settingsTag) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(settingsBody);
+    });
     if (existsSync(config.appDir)) {
-      await server.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+      await server.register(fastifyStatic, {
+        root: config.appDir,
+        wildcard: false,
+        index: ['index.html'],
+        preCompressed: true,
+        setHeaders: (reply, filePath) => reply.header('cache-control', appFileCacheControl(filePath)),
+      });
       serveApp = true;
     } else {
       server.log.warn(`no built app at ${join(config.appDir)}; run npm run build`);

@@ -1,12 +1,11 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import LoginScreen from '../players/LoginScreen.vue';
-import HomeScreen from './HomeScreen.vue';
 import { appService } from './appService';
 import { askRouteGuard, useRouterForNavigation } from './navigation';
 
 const routes: RouteRecordRaw[] = [
   { path: '/login', component: LoginScreen },
-  { path: '/home', component: HomeScreen },
+  { path: '/home', component: () => import('./HomeScreen.vue') },
   { path: '/newGameFree', component: () => import('../selection/SampleScreen.vue') },
   { path: '/newGame', component: () => import('../selection/CreatePlayScreen.vue') },
   { path: '/xWord', component: () => import('../board/XWordScreen.vue') },

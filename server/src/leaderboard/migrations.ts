@@ -2,7 +2,7 @@
 // PostgreSQL alike, applied at start-up by kysely's Migrator (which also
 // keeps two processes from migrating at once).
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
-import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import { skeletonKey } from './names';
 
 const migrations: Record<string, Migration> = {

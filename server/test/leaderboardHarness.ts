@@ -21,14 +21,14 @@ export interface FreshDatabase {
   drop(): Promise<void>;
 }
 
-/** An empty database: a new SQLite folder, or a new PostgreSQL schema in the test database. */
+/** An empty database: a new SQLite folder, or a new PostgreSQL schema in the test database (dropped when the run ends). */
 export async function freshDatabase(engine: EngineName): Promise<FreshDatabase> {
   if (engine === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'lb-test-'));
     return { settings: { dataDir: dir, databaseUrl: undefined }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
   }
   const base = inject('TEST_DATABASE_URL');
-  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const schema = `${inject('TEST_SCHEMA_PREFIX')}${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
@@ -37,12 +37,9 @@ export async function freshDatabase(engine: EngineName): Promise<FreshDatabase> 
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     settings: { dataDir: '/nonexistent', databaseUrl: url.toString() },
-    drop: async () => {
-      const c = new pg.Client({ connectionString: base });
-      await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
-    },
+    // The schema goes when the run is over (see pgSetup): dropping it now could fail
+    // another test whose store is reading the catalog at that moment.
+    drop: async () => {},
   };
 }
 

@@ -7,11 +7,15 @@
 // `inject('TEST_DATABASE_URL')`. A TEST_DATABASE_URL already in the
 // environment is used as it is, and nothing is started.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     TEST_DATABASE_URL: string;
+    /** What every schema this run makes starts with, so that the run can drop its own at the end. */
+    TEST_SCHEMA_PREFIX: string;
   }
 }
 
@@ -63,6 +67,22 @@ export function ensureTestDatabase(): string {
   return url;
 }
 
-export default function setup(project: TestProject): void {
-  project.provide('TEST_DATABASE_URL', ensureTestDatabase());
+// Schemas are dropped when the whole run is over, not test by test: dropping one while
+// another test's store introspects the catalog (as its migrations do) can fail that
+// other test with "schema ... does not exist".
+export default function setup(project: TestProject): () => Promise<void> {
+  const url = ensureTestDatabase();
+  const prefix = `t_${randomBytes(4).toString('hex')}_`;
+  project.provide('TEST_DATABASE_URL', url);
+  project.provide('TEST_SCHEMA_PREFIX', prefix);
+  return async () => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      const { rows } = await c.query<{ name: string }>(`SELECT nspname AS name FROM pg_namespace WHERE starts_with(nspname, $1)`, [prefix]);
+      for (const { name } of rows) await c.query(`DROP SCHEMA "${name}" CASCADE`);
+    } finally {
+      await c.end();
+    }
+  };
 }

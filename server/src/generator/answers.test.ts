@@ -6,6 +6,8 @@ import { withFewPlaces } from './generate';
 import { isPlaceName } from './places';
 import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
+import { shortForms } from './clueSentences';
+import { sameSentence } from './generate';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
 
@@ -65,6 +67,39 @@ describe('clue sentences', () => {
     ['He was crowned there.', 'The Colosseum was built under Vespasian.', 'He was crowned there.'],
   ])('%s after %s', (sentence, previous, expected) => {
     expect(withReferent(sentence, previous)).toBe(expected);
+  });
+});
+
+describe('shorter forms of a long clue', () => {
+  it.each([
+    // A closing clause, an opening phrase and brackets go where the blank is not in them.
+    [
+      'In 1973 the club paid a record fee to sign Johan ______ from Ajax, which made him the most expensive player in the world.',
+      'In 1973 the club paid a record fee to sign Johan ______ from Ajax.',
+    ],
+    ['After the war, _______ symbols were suppressed by the new regime (under Franco).', '_______ symbols were suppressed by the new regime.'],
+    ['The coach Jack Greenwell, who came from England in 1912, won the ____ in 1920 and 1922.', 'The coach Jack Greenwell won the ____ in 1920 and 1922.'],
+    ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
+    ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
+  ])('%s', (long, short) => {
+    expect(shortForms(long)).toContain(short);
+  });
+
+  it.each([
+    // "Minos, the legendary king": that comma closes no aside.
+    ['The palace was excavated by Arthur Evans, who named the culture after Minos, the legendary king of _____.', 'king of _____'],
+    // A title in brackets stays whole.
+    ['The band released the album (What’s the Story) Morning Glory? in 1995, and ______ became famous.', 'Morning Glory'],
+    // The last item of a list is no clause of its own.
+    ['Films are also made in Marathi, Tamil, Telugu, and Malayalam, besides _____ in the north of the country.', 'Malayalam'],
+  ])('keeps what the sentence needs: %s', (long, kept) => {
+    for (const f of shortForms(long)) if (f.includes('_')) expect(f, f).toContain(kept);
+  });
+
+  it('never leaves a form without its verb, and tells one sentence cut shorter from another', () => {
+    expect(shortForms('Alec Berg and Jeff ________, both of whom wrote for the show.')).toEqual([]);
+    expect(sameSentence('Two umpires on the field make decisions, and a third watches replays.', 'Two umpires on the field make decisions.')).toBe(true);
+    expect(sameSentence('Two umpires on the field make decisions.', 'The third umpire watches television replays.')).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { isVerbForm } from './places';
 import type { Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
@@ -82,8 +83,15 @@ export function clauses(sentence: string): string[] {
   return out;
 }
 
-const LEANS_BACK =
-  /\b(?:that|those|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|game|role|episode|city|team|match|battle|time)\b|\b(?:staged|held|made|built|played|found) there\b|\bof it\b/i;
+const LEANS_BACK = new RegExp(
+  [
+    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events)\\b',
+    '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b',
+    // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.
+    '^(?:Then|Next|Later|Also|Again|Afterwards|Meanwhile|Instead|However|Still|Soon|Thus|Therefore)\\b',
+  ].join('|'),
+  'i',
+);
 
 /** Characters that the clue box of a 360 px wide phone shows without scrolling. */
 export const FITS_A_PHONE = 160;
@@ -124,12 +132,12 @@ const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|Whe
 export function shortForms(text: string): string[] {
   const out = new Set<string>();
   const tidy = (t: string) => {
-    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])/g, '$1').trim();
+    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
     return u ? u[0].toUpperCase() + u.slice(1) : u;
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
   const cuts = [
-    (t: string) => t.replace(/\s*\([^()_]*\)/g, ''),
+    (t: string) => t.replace(/\s*\([^()_]*\)(?!\s*\p{Lu})/gu, ''),
     // The part of a sentence joined by ";" that holds the blank.
     (t: string) => {
       const parts = t.split(/;\s+/);
@@ -139,13 +147,17 @@ export function shortForms(text: string): string[] {
     },
     // An aside between commas: ", who led the team from 1917 to 1924,".
     (t: string) => {
-      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s/.exec(t);
-      return blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
+      // Only where the sentence goes on with its verb ("Greenwell, who led the team, won"):
+      // after "Minos, the legendary king" the comma closes no aside.
+      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(\p{Ll}+))/u.exec(t);
+      const verb = m && (FINITE.has(m[1]) || /[a-z]{3}ed$/.test(m[1]));
+      return verb && blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
     },
     // A last clause after ", and" or ", but" that the blank is not in.
     (t: string) => {
-      const m = /,\s(?:and|but)\s[^,;]*?(?=[.!?]["'”’)]*$)/.exec(t);
-      return blankFree(m) && m!.index > 40 ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
+      const m = /,\s(?:and|but)\s([^,;]*?)(?=[.!?]["'”’)]*$)/.exec(t);
+      // Only a clause of its own goes: ", and Malayalam" closes a list that the sentence needs.
+      return blankFree(m) && m!.index > 40 && isClause(m![1]) ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
     },
     (t: string) => {
       const m = TRAILING_CLAUSE.exec(t);
@@ -163,7 +175,14 @@ export function shortForms(text: string): string[] {
     forms = [...forms, ...next];
   }
   out.delete(text);
-  return [...out];
+  // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence.
+  return [...out].filter(hasVerb);
+}
+
+/** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
+function hasVerb(text: string): boolean {
+  const words = text.toLowerCase().match(/[\p{L}']+/gu) ?? [];
+  return words.some((w, i) => FINITE.has(w) || isVerbForm(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
 }
 
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
@@ -229,6 +248,8 @@ export function cluesFor(
     }
     if (!ok) continue;
     text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
+    // "And a small force held the mission": the joining word goes, the sentence stands.
+    text = text.replace(/^(?:And|But|So|Yet)\s+(\S)/, (_m, c: string) => c.toUpperCase());
     if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
     const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
     if (otherWords < 4) continue;
@@ -243,7 +264,7 @@ export function cluesFor(
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
-    if (LEANS_BACK.test(text)) score -= 0.3;
+    if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
     if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;

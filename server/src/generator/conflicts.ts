@@ -18,11 +18,13 @@ export function variantsOf(answer: string): string[] {
 }
 
 /**
- * Two answers of the same kind, where one could stand in the other's sentence: two places.
- * (Two people of one length are told apart by what the sentence says they did.)
+ * Two answers of the same kind, where one could stand in the other's sentence: two places,
+ * or two names of one word ("Everton" and "the Toffees", "jazz" and "soul"). People named in
+ * full are told apart by what the sentence says they did.
  */
 function interchangeable(a: Candidate, b: Candidate): boolean {
-  return isPlaceName(a.display) && isPlaceName(b.display);
+  if (isPlaceName(a.display) && isPlaceName(b.display)) return true;
+  return !/\s/.test(a.display) && !/\s/.test(b.display);
 }
 
 /**
@@ -70,8 +72,8 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
   for (let i = 0; i < out.length; i++)
     for (let j = i + 1; j < out.length; j++)
       if (sharesStem(out[i].answer, out[j].answer) || sharesStem(out[j].answer, out[i].answer)) link(out[i], out[j]);
-  // Two places of one length that one sentence names together ("Britain and England") are
-  // each as good a fit for the other's clues: only one is asked.
+  // Two answers of one kind and length that one sentence names together ("Britain and
+  // England", "Mumbai, then Bombay") are each as good a fit for the other's clues: only one is asked.
   const bySentence = new Map<number, Candidate[]>();
   for (const c of out)
     for (const o of occ.get(c.answer) ?? []) {

@@ -4,7 +4,7 @@ import type { Article } from './article';
 import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
-import { clueGivesAway } from '../../../puzzle/check';
+import { clueGivesAway, clueHints } from '../../../puzzle/check';
 import { isUsableArticle } from './prose';
 import { FITS_A_PHONE } from './clueSentences';
 
@@ -61,6 +61,16 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
   });
 }
 
+/** Whether two clues are one sentence, one of them cut from the other (most of its words in the other). */
+export function sameSentence(a: string, b: string): boolean {
+  const words = (t: string) => new Set((t.toLowerCase().match(/[\p{L}\p{N}_]+/gu) ?? []) as string[]);
+  const [x, y] = [words(a), words(b)];
+  const [small, large] = x.size <= y.size ? [x, y] : [y, x];
+  let shared = 0;
+  for (const w of small) if (large.has(w)) shared++;
+  return small.size > 0 && shared / small.size >= 0.8;
+}
+
 /**
  * The three clues of each word: the best of its sentences that show no other answer of
  * the puzzle in clear and that no other word already uses, the alternatives only where they
@@ -70,14 +80,17 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
 export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   const used = new Set<string>();
   const answers = words.map((w) => w.answer);
-  const clean = (clue: string, self: string) => answers.every((a) => a === self || !clueGivesAway(clue, a));
+  // Another answer of the grid, or a word of its stem ("French" beside FRANCE), shown in a clue helps solve that answer.
+  const clean = (clue: string, self: string) => answers.every((a) => a === self || (!clueGivesAway(clue, a) && !clueHints(clue, a)));
   return words.map((w) => {
     const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
     const good = fresh.filter((c) => clean(c, w.answer));
     const [first, ...others] = good.length ? good : fresh.length ? fresh : w.clues;
     // The alternatives are only offered where they fit the clue box: a long sentence is worth
     // showing only when nothing shorter asks for the word.
-    const chosen = [first, ...others.filter((c) => c.length <= FITS_A_PHONE)].slice(0, 3);
+    const chosen = [first];
+    // An alternative says something new: not the same sentence cut shorter.
+    for (const c of others) if (chosen.length < 3 && c.length <= FITS_A_PHONE && chosen.every((d) => !sameSentence(c, d))) chosen.push(c);
     for (const c of chosen) used.add(c);
     return { ...w, clues: chosen };
   });

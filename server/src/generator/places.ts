@@ -22,6 +22,14 @@ export function isNoun(word: string): boolean {
 // Tagging a word takes a while: each is tagged once per process.
 const nouns = new Map<string, boolean>();
 
+const VERB_TAGS = new Set(['PastTense', 'PresentTense', 'Copula', 'Infinitive', 'Modal', 'Auxiliary']);
+
+/** Whether the lexicon knows a lower-case word as a verb form ("wrote", "operates", "is"). */
+export function isVerbForm(word: string): boolean {
+  const tags = lexicon[word];
+  return !!tags && (Array.isArray(tags) ? tags : [tags]).some((t) => VERB_TAGS.has(t));
+}
+
 /** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
 export function isPlaceName(name: string): boolean {
   const key = name.toLowerCase().replace(/\s+/g, ' ').trim();

@@ -4,7 +4,7 @@ import { spellsOut } from '../../../puzzle/check';
 import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
 import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
-import { isEverydayWord } from './wordFrequency';
+import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
 import { isNoun, isPlaceName } from './places';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
@@ -104,6 +104,9 @@ function titleForms(articles: Article[]): Set<string> {
   return out;
 }
 
+
+/** Words within this rank of everyday speech are asked only where linked ("yeah", "santa"). */
+const COMMON_RANK = 3000;
 
 /** How often an article must use an everyday word for it to be one of its terms. */
 const CENTRAL_MENTIONS = 6;
@@ -354,6 +357,11 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // about it: written as a common word and met again and again.
     const everyday = tokens.length === 1 && !named && isEverydayWord(answer);
     if (everyday && list.length < CENTRAL_MENTIONS) continue;
+    // A very common word written with a capital ("Yeah", "Santa") is still that word, unless
+    // an article links it or it is someone's surname.
+    if (tokens.length === 1 && s.kind !== 'link' && !lastWords.has(answer) && (frequencyRank(answer) ?? Infinity) <= COMMON_RANK) continue;
+    // A term met only inside compounds ("no-hitter", "designated hitter") is part of them.
+    if (s.kind === 'term' && list.filter((o) => o.standalone).length < 2) continue;
     const perArticle = new Array(articles.length).fill(0);
     for (const o of list) perArticle[sentences[o.sentence].article]++;
     const article = perArticle.indexOf(Math.max(...perArticle));

@@ -27,9 +27,13 @@ const NOT_EVERYDAY = new Set(['OLYMPIC', 'SENATE', 'PHARAOH', 'WICKET', 'INNING'
 // And words that are plain in an encyclopedia, though rarer in speech.
 const EVERYDAY_IN_PROSE = new Set(['MEDIAN', 'ANNUAL', 'REGIONAL', 'PERCENT', 'SECTOR', 'INDEX', 'RATIO', 'TOTAL', 'AVERAGE', 'FOUNDED']);
 
+// Words of speech that the list writes with a capital, as they open what is said, so that
+// they would pass for names: they are among the commonest words of all.
+const SPOKEN = new Set(['YEAH', 'OKAY', 'HEY', 'WOW', 'OOPS', 'HELLO', 'GOODBYE', 'BYE', 'THANKS', 'PLEASE', 'SORRY']);
+
 /** The rank of a word (A-Z) among everyday words, or undefined when it is not among them. */
 export function frequencyRank(answer: string): number | undefined {
-  return ranks.get(answer);
+  return SPOKEN.has(answer) ? 1 : ranks.get(answer);
 }
 
 /**

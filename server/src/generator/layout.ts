@@ -289,6 +289,9 @@ function decode(key: number, n: number): { w: number; r: number; c: number; d: n
   return { w: Math.floor(rest / (n * n)), r: Math.floor(rest / n) % n, c: rest % n, d: key & 1 };
 }
 
+/** What a crossing is worth against a word: loops that check letters twice count for more than one word more. */
+const CROSSING_WORTH = 1.5;
+
 interface Verdict {
   sources: number;
   shape: number;
@@ -390,7 +393,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const judge = (g: Grid): Verdict => ({
     sources: g.sourcesHit,
     shape: (g.count[ACROSS] >= minPer && g.count[DOWN] >= minPer ? 2 : 0) + (g.covered() ? 1 : 0),
-    quality: g.words + g.crossings,
+    quality: g.words + CROSSING_WORTH * g.crossings,
     words: g.words,
     crossings: g.crossings,
     score: g.salSum,

@@ -185,6 +185,9 @@ function hasVerb(text: string): boolean {
   return words.some((w, i) => FINITE.has(w) || isVerbForm(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
 }
 
+/** Sentences looked at for one answer's clues. */
+const MAX_SENTENCES = 30;
+
 /** Clue texts kept per answer: the puzzle uses three, the rest are spares for when other answers show in one. */
 const MAX_CLUES = 10;
 
@@ -216,7 +219,9 @@ export function cluesFor(
     if (term.surname && o.continued) otherName.add(o.sentence);
   }
   add(answer, 0);
-  const exact = new Set([...bySentence.keys()].filter((si) => !wrongCase.has(si) && !otherName.has(si)));
+  // A term the article names a hundred times needs no more than a few dozen of those
+  // sentences to find its clues: the first ones, where an article introduces it.
+  const exact = new Set([...bySentence.keys()].filter((si) => !wrongCase.has(si) && !otherName.has(si)).slice(0, MAX_SENTENCES));
   // Plural forms are blanked too, keeping their ending: "the _______s".
   add(answer + 'S', 1);
   add(answer + 'ES', 2);
@@ -274,9 +279,10 @@ export function cluesFor(
     // also spare clues for when the whole sentence shows another answer. A shorter form is
     // judged by its own length.
     const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
-    for (const short of shortForms(text))
-      if (short.length >= 25 && askable(short, answer) && identifies(short))
-        scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.15, sentence: si });
+    if (text.length > FITS_A_PHONE)
+      for (const short of shortForms(text))
+        if (short.length >= 25 && askable(short, answer) && identifies(short))
+          scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.15, sentence: si });
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
       if (!askable(part, answer) || !identifies(part)) continue;

@@ -112,7 +112,7 @@ const COMMON_RANK = 3000;
 const CENTRAL_MENTIONS = 6;
 
 /** Candidates kept, most salient first. */
-export const MAX_CANDIDATES = 150;
+export const MAX_CANDIDATES = 100;
 /** Candidates each article keeps beyond that, when it has them. */
 const MIN_PER_ARTICLE = 12;
 

@@ -338,18 +338,44 @@ const ASCII = /^[\x00-\x7f]*$/;
 export function foldLetters(s: string): string {
   // Most text is plain ASCII, which has nothing to fold.
   if (ASCII.test(s)) return s.toUpperCase();
-  return s
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
-    .replace(/ß/g, 'ss')
-    .replace(/[Ææ]/g, 'AE')
-    .replace(/[Œœ]/g, 'OE')
-    .replace(/[Øø]/g, 'O')
-    .replace(/[Łł]/g, 'L')
-    .replace(/[Đđ]/g, 'D')
-    .replace(/[Þþ]/g, 'TH')
-    .replace(/ı/g, 'I')
-    .toUpperCase();
+  let folded = foldedTexts.get(s);
+  if (folded === undefined) {
+    folded = s
+      .normalize('NFKD')
+      .replace(/\p{M}+/gu, '')
+      .replace(/ß/g, 'ss')
+      .replace(/[Ææ]/g, 'AE')
+      .replace(/[Œœ]/g, 'OE')
+      .replace(/[Øø]/g, 'O')
+      .replace(/[Łł]/g, 'L')
+      .replace(/[Đđ]/g, 'D')
+      .replace(/[Þþ]/g, 'TH')
+      .replace(/ı/g, 'I')
+      .toUpperCase();
+    remember(foldedTexts, s, folded);
+  }
+  return folded;
+}
+
+// A generator checks each clue against every answer of its puzzle: the same texts are
+// folded and split again and again, so the last few thousand are kept.
+const foldedTexts = new Map<string, string>();
+const wordLists = new Map<string, string[]>();
+const initialsOf = new Map<string, { cap: boolean; folded: string }[]>();
+const REMEMBERED = 5000;
+function remember<V>(cache: Map<string, V>, key: string, value: V): void {
+  if (cache.size >= REMEMBERED) cache.clear();
+  cache.set(key, value);
+}
+
+/** The words of a text, folded to upper case (letters of other scripts kept). */
+function foldedWords(text: string): string[] {
+  let words = wordLists.get(text);
+  if (words === undefined) {
+    words = (foldLetters(text).match(/\p{L}+/gu) ?? []) as string[];
+    remember(wordLists, text, words);
+  }
+  return words;
 }
 
 /** The forms of an answer that would give it away: itself, its plurals and singulars. */
@@ -368,7 +394,7 @@ export function giveaways(answer: string): Set<string> {
  * are ignored.
  */
 export function clueGivesAway(clue: string, answer: string): boolean {
-  const tokens = foldLetters(clue).match(/\p{L}+/gu) ?? [];
+  const tokens = foldedWords(clue);
   const forms = giveaways(answer);
   const longest = Math.max(...[...forms].map((f) => f.length));
   for (let i = 0; i < tokens.length; i++) {
@@ -425,7 +451,11 @@ const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'T
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
-  const words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+  let words = initialsOf.get(clue);
+  if (words === undefined) {
+    words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+    remember(initialsOf, clue, words);
+  }
   for (let i = 0; i < words.length; i++) {
     if (!words[i].cap) continue;
     let initials = '';
@@ -440,7 +470,7 @@ export function spellsOut(clue: string, answer: string): boolean {
 
 /** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
 export function clueHints(clue: string, answer: string): boolean {
-  const tokens = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
+  const tokens = foldedWords(clue);
   if (tokens.some((t) => t === 'ANAGRAM' || t === 'ANAGRAMS')) return true;
   return tokens.some((t) => sharesStem(t, answer)) || spellsOut(clue, answer);
 }

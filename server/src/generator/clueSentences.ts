@@ -168,10 +168,19 @@ export function shortForms(text: string): string[] {
       return m && !m[0].includes('_') ? t.slice(m[0].length) : t;
     },
   ];
+  // Each cut is tried on the sentence and on every form the cuts before it made.
   let forms = [text];
   for (const cut of cuts) {
-    const next = forms.map((f) => tidy(cut(f))).filter((f) => f !== text);
-    for (const f of next) out.add(f);
+    const next: string[] = [];
+    for (const f of forms) {
+      const cutOnce = cut(f);
+      if (cutOnce === f) continue;
+      const g = tidy(cutOnce);
+      if (g !== text && !out.has(g)) {
+        out.add(g);
+        next.push(g);
+      }
+    }
     forms = [...forms, ...next];
   }
   out.delete(text);

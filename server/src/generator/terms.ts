@@ -178,7 +178,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
       for (const x of [t, ...(a.anchors.get(t) ?? [])])
         if (/\p{L}[^\p{L}]+\p{L}/u.test(x) && !/^[^,]+, (?:\p{Lu}\.)+$/u.test(x)) shown.add(x);
     // The article's sentences as one text (joined by a line break, which no title holds), so
-    // that each title is looked for once rather than once in every sentence.
+    // that each title is looked for once rather than once in every sentence. A title that
+    // does not open with a letter or digit is not looked for.
     const own = sentences.map((s, si) => ({ s, si })).filter(({ s }) => s.article === ai);
     const starts: number[] = [];
     let whole = '';
@@ -196,11 +197,22 @@ export function findCandidates(articles: Article[]): Candidate[] {
       }
       return lo;
     };
-    for (const x of shown)
-      for (let at = whole.indexOf(x); at >= 0; at = whole.indexOf(x, at + 1)) {
+    // Where each word begins, so that a title is tried only where its first word stands.
+    const wordAt = new Map<string, number[]>();
+    for (const m of whole.matchAll(/[\p{L}\p{N}]+/gu)) {
+      const list = wordAt.get(m[0]);
+      if (list) list.push(m.index!);
+      else wordAt.set(m[0], [m.index!]);
+    }
+    for (const x of shown) {
+      const first = /^[\p{L}\p{N}]+/u.exec(x)?.[0];
+      const places = first ? (wordAt.get(first) ?? []) : [];
+      for (const at of places) {
+        if (!whole.startsWith(x, at)) continue;
         const k = sentenceAt(at);
         markSpan(own[k].si, at - starts[k], at - starts[k] + x.length);
       }
+    }
     for (const { s, si } of own) for (const q of s.text.matchAll(/["“]([^"“”]+)["”]/gu)) markSpan(si, q.index!, q.index! + q[0].length);
   });
   const alone = (o: Occurrence) =>

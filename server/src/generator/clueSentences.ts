@@ -275,6 +275,9 @@ export function cluesFor(
     score -= 0.15 * (blanks - 1);
     if (!/[.!?]["'”’)]*$/.test(text)) score -= 0.5;
     if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
+    // A given name or a title beside the blank ("Howard ____", "the Swiss businessman ____")
+    // tells a solver whom to look for.
+    if (/(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u.test(text.slice(1)) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;

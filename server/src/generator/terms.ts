@@ -116,6 +116,12 @@ export const MAX_CANDIDATES = 100;
 /** Candidates each article keeps beyond that, when it has them. */
 const MIN_PER_ARTICLE = 12;
 
+/** Whether the token at `last` goes on into a longer name: "'s" that is not a possessive of it, or "at the Palace". */
+function partOfLongerName(s: Sentence, last: number): boolean {
+  const after = s.text.slice(s.tokens[last].end);
+  return /^['’]s\b/.test(after) || /^ (?:at|on|in|of|from|under|over) the \p{Lu}/u.test(after);
+}
+
 /** How often an acronym that no article links must be used. */
 const ACRONYM_USES = 3;
 
@@ -386,6 +392,9 @@ export function findCandidates(articles: Article[]): Candidate[] {
     let score: number;
     // A name met only as the start of a longer one ("St John" of "St John's Wood") is a fragment.
     if (s.kind === 'name' && list.every((o) => o.continued)) continue;
+    // So is one always followed by "'s" ("Macy's") or by "at the Palace" ("the Malice at the
+    // Palace"): the name is the whole of it.
+    if (s.kind === 'name' && tokens.length === 1 && list.every((o) => partOfLongerName(sentences[o.sentence], o.last))) continue;
     if (s.kind === 'link') score = freq + 2 + Math.min(s.mentions, 6);
     else if (s.kind === 'name') {
       // A proper name: mostly written with a capital, and met on its own, not only as part of a longer name.

@@ -47,6 +47,14 @@ describe('what makes an answer', () => {
     expect(asked(text(3, true)).has('UCG')).toBe(false);
   });
 
+  it('asks no part of a longer name: "Malice" of "the Malice at the Palace", "Sotheby" of "Sotheby\'s"', () => {
+    const a = parseArticle(`# League\n\nThe brawl known as the Malice at the Palace led to long suspensions for several players of the [[Indiana Pacers]]. Years later the Malice at the Palace was still the worst brawl the league had seen. The auction house Sotheby's sold the jersey, and Sotheby's sold a ball too.\n\nThe [[Indiana Pacers]] play in Indianapolis, and the Pacers reached the finals in 2000 under the coach Larry Bird, whom fans of the Pacers still admire.`);
+    const asked = new Set(findCandidates([a]).map((c) => c.answer));
+    expect(asked.has('MALICE')).toBe(false);
+    expect(asked.has('SOTHEBY')).toBe(false);
+    expect(asked.has('PACERS')).toBe(true);
+  });
+
   it('gives no puzzle of a stub or of an article in another language', () => {
     const english = 'The lesser kestrel is a small falcon that breeds across southern Europe and winters in Africa, where it hunts insects over open grassland. ';
     expect(isUsableArticle(article('Kestrel', [english.repeat(8)]))).toBe(true);

@@ -159,6 +159,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
+        // No answer is shorter than three letters.
+        if (joined.length < MIN_LETTERS) continue;
         const after = attached(s.text, tk, j, 1);
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);

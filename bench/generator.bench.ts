@@ -6,26 +6,15 @@
 //
 //   npm run bench -- generator
 //   BENCH_ROUNDS=5 npm run bench -- generator
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { CorpusSource } from '../server/src/wiki/corpus';
 import { generateDetailed } from '../server/src/generator/generate';
 import { CATALOG_SEED, SAMPLE_TOPICS } from '../server/src/generation/catalog';
 import { titleToLink } from '../server/src/wiki/source';
-import { printLayoutFigures } from './layoutStats';
+import { clgFigures, printLayoutFigures } from './layoutStats';
 import { printPuzzleFigures } from './clueStats';
 import { liveArticles } from './liveSet';
 import { runGenerationBurst } from './generationBurst';
-
-interface ClgWord {
-  answer: string;
-  orientation?: 'across' | 'down' | 'none';
-  startx?: number;
-  starty?: number;
-}
-const clg = createRequire(import.meta.url)('crossword-layout-generator') as {
-  generateLayout(words: { answer: string; clue: string }[]): { rows: number; cols: number; result: ClgWord[] };
-};
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -37,30 +26,8 @@ const f = (x: number, d = 1) => x.toFixed(d);
 
 /** Words placed, area, filled squares and crossings of a crossword-layout-generator layout. */
 function clgStats(answers: string[]) {
-  // The package fails on an empty list (an article of no puzzle).
-  if (!answers.length) return { words: 0, area: 1, rows: 0, cols: 0, filled: 0, crossings: 0, ms: 0 };
-  // The package prints its working; keep the figures readable.
-  const log = console.log;
-  console.log = () => {};
-  const t0 = performance.now();
-  let out: ReturnType<typeof clg.generateLayout>;
-  try {
-    out = clg.generateLayout(answers.map((answer) => ({ answer, clue: '' })));
-  } finally {
-    console.log = log;
-  }
-  const ms = performance.now() - t0;
-  const placed = out.result.filter((w) => w.orientation === 'across' || w.orientation === 'down');
-  const cells = new Map<string, Set<string>>();
-  for (const w of placed)
-    for (let i = 0; i < w.answer.length; i++) {
-      const key = w.orientation === 'across' ? `${w.starty},${w.startx! + i}` : `${w.starty! + i},${w.startx}`;
-      if (!cells.has(key)) cells.set(key, new Set());
-      cells.get(key)!.add(w.orientation!);
-    }
-  const crossings = [...cells.values()].filter((s) => s.size === 2).length;
-  const area = Math.max(1, out.rows * out.cols);
-  return { words: placed.length, area, rows: out.rows, cols: out.cols, filled: cells.size, crossings, ms };
+  const g = clgFigures(answers);
+  return { words: g.words, area: Math.max(1, g.rows * g.cols), rows: g.rows, cols: g.cols, filled: g.letters, crossings: g.crossings, ms: g.ms };
 }
 
 export default async function run(): Promise<void> {

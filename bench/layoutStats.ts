@@ -30,6 +30,8 @@ export interface GridFigures {
   crossings: number;
   /** Letter squares in two words / letter squares. */
   checked: number;
+  /** Letter squares. */
+  letters: number;
   ms: number;
   rows: number;
   cols: number;
@@ -58,12 +60,14 @@ export function gridFigures(placed: Pick<Placement, 'answer' | 'row' | 'col' | '
     islands: new Set(placed.map((_, i) => find(i))).size,
     crossings,
     checked: cells.size ? crossings / cells.size : 0,
+    letters: cells.size,
   };
 }
 
-function clgFigures(answers: string[]): GridFigures {
+/** crossword-layout-generator's layout of a list, on a grid of its own size, and its figures. */
+export function clgFigures(answers: string[]): GridFigures {
   // The package fails on an empty list.
-  if (!answers.length) return { words: 0, islands: 0, crossings: 0, checked: 0, ms: 0, rows: 0, cols: 0 };
+  if (!answers.length) return { words: 0, islands: 0, crossings: 0, checked: 0, letters: 0, ms: 0, rows: 0, cols: 0 };
   // The package prints its working; keep the figures readable.
   const log = console.log;
   console.log = () => {};

@@ -3,7 +3,7 @@ import { parseArticle } from '../wiki/corpus';
 import type { Article } from './article';
 import { chooseHints, type PlacedWord } from './document';
 import { withFewPlaces } from './generate';
-import { isPlaceName } from './places';
+import { isPlaceName } from './lexicon';
 import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
 import { shortForms } from './clueSentences';

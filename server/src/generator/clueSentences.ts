@@ -1,6 +1,6 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
-import { isVerbForm } from './places';
+import { isVerbForm } from './lexicon';
 import type { Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */

@@ -2,7 +2,7 @@
 // as well as the other, answers whose every clue shows the other in clear.
 import { foldLetters, giveaways, sharesStem } from '../../../puzzle/check';
 import type { Occurrence } from './clueSentences';
-import { isPlaceName } from './places';
+import { isPlaceName } from './lexicon';
 import type { Candidate } from './terms';
 
 const STEM_ENDINGS = new Set(['ES', 'ED', 'ER', 'AN', 'IC', 'AL', 'IA', 'NS', 'EN']);

@@ -6,7 +6,7 @@ import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
-import { isNoun, isPlaceName } from './places';
+import { isNoun, isPlaceName } from './lexicon';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;

@@ -1,6 +1,7 @@
-// Plain geography and parts of speech: countries, cities, continents and regions, known from the lexicon of a
-// natural-language library. A place is a fair answer of a topic about places; elsewhere it
-// crowds out the topic's own terms (DUBAI and NEPAL in a puzzle about cricket).
+// What the lexicon of a natural-language library knows about a word: whether it is plain
+// geography (a country, city, continent or region) and which part of speech it is. A place
+// is a fair answer of a topic about places; elsewhere it crowds out the topic's own terms
+// (DUBAI and NEPAL in a puzzle about cricket).
 import nlp from 'compromise';
 
 const PLACE_TAGS = new Set(['Place', 'Country', 'City', 'Region']);

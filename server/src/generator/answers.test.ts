@@ -90,6 +90,7 @@ describe('shorter forms of a long clue', () => {
     ['The coach Jack Greenwell, who came from England in 1912, won the ____ in 1920 and 1922.', 'The coach Jack Greenwell won the ____ in 1920 and 1922.'],
     ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
     ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
+    ["Gil Eanes rounded Cape Bojador in 1434; and by _____'s death in 1460 captains had reached Sierra Leone.", "By _____'s death in 1460 captains had reached Sierra Leone."],
     // An aside of a participle, and what a name at the end is.
     [
       'The graphical browser ______, released by the National Center for Supercomputing Applications in 1993, displayed pictures alongside text.',

@@ -151,7 +151,7 @@ export function shortForms(text: string): string[] {
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
-      return mine.length === 1 ? mine[0].replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
+      return mine.length === 1 ? mine[0].replace(LEADING, '').replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
     },
     // An aside between commas: ", who led the team from 1917 to 1924,".
     (t: string) => {

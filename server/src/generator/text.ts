@@ -29,6 +29,9 @@ export function tokenize(s: string): Token[] {
   return out;
 }
 
+// Abbreviations written in lower case: after them a full stop ends no sentence either.
+const LOWER_CASE_ABBREVIATIONS = new Set(['etc', 'vs', 'v', 'approx', 'ca', 'cf', 'al', 'pp', 'op', 'fig', 'vol']);
+
 // Words after which a full stop does not end the sentence.
 export const ABBREVIATIONS = new Set(
   [
@@ -69,7 +72,9 @@ export function splitSentences(paragraph: string): string[] {
       const next = /^["'“‘(\[]?([\p{L}\p{N}]+)/u.exec(text.slice(m.index! + m[0].length))?.[1] ?? '';
       const dotted = /^(?:\p{L}\.)+\p{L}$/u.test(bare) || /^(?:\p{L}\.){2,}$/u.test(bare + '.');
       if (/^\p{Lu}$/u.test(bare)) continue; // an initial
-      if (ABBREVIATIONS.has(bare.toLowerCase())) continue;
+      // "Sun." and "No." are abbreviations where "the sun." and "said no." end sentences:
+      // only a few abbreviations are written in lower case ("etc.", "vs.", "v.").
+      if (LOWER_CASE_ABBREVIATIONS.has(bare) || (/^\p{Lu}/u.test(bare) && ABBREVIATIONS.has(bare.toLowerCase()))) continue;
       if (dotted && !SENTENCE_STARTERS.has(next.toLowerCase())) continue;
     }
     const s = text.slice(start, endOfMark).trim();

@@ -72,17 +72,20 @@ export class MediaWikiSource implements ArticleSource {
   }
 
   private async load(title: string): Promise<ArticleExtract | undefined> {
-    const first = await this.call({
-      action: 'query',
-      prop: 'extracts',
-      explaintext: '1',
-      redirects: '1',
-      titles: title,
-    });
+    // The links are asked for beside the extract, not after it: the extract's round trip
+    // need not wait for the links' many. Both follow redirects to the same page.
+    const [first, links] = await Promise.all([
+      this.call({ action: 'query', prop: 'extracts', explaintext: '1', redirects: '1', titles: title }),
+      this.links(title),
+    ]);
     const page: Json | undefined = first?.query?.pages?.[0];
     if (!page || page.missing || page.invalid || typeof page.extract !== 'string') return undefined;
     const realTitle: string = typeof page.title === 'string' ? page.title : title;
+    return { title: realTitle, extract: page.extract, links };
+  }
 
+  /** The titles a page links to, each once, in the wiki's order, across continuations. */
+  private async links(title: string): Promise<string[]> {
     const links: string[] = [];
     const seen = new Set<string>();
     let cont: Json | undefined = {};
@@ -92,7 +95,8 @@ export class MediaWikiSource implements ArticleSource {
         prop: 'links',
         plnamespace: '0',
         pllimit: 'max',
-        titles: realTitle,
+        redirects: '1',
+        titles: title,
         ...(cont as Record<string, string>),
       });
       const found: unknown = r?.query?.pages?.[0]?.links ?? [];
@@ -105,7 +109,7 @@ export class MediaWikiSource implements ArticleSource {
       }
       cont = r?.continue && typeof r.continue === 'object' ? r.continue : undefined;
     }
-    return { title: realTitle, extract: page.extract, links };
+    return links;
   }
 
   async article(link: string): Promise<Article | undefined> {

@@ -12,31 +12,44 @@ export interface PoolOptions {
 export interface PuzzleMaker {
   /** The puzzle document of these articles and this seed, as JSON text. */
   generate(articles: ArticleText[], seed: number): Promise<string>;
+  /** Starts its threads now rather than as requests first wait (the server does when it starts listening). */
+  startAll?(): void;
   /** Lets running generations finish, then ends the threads. */
   close(): Promise<void>;
 }
 
 export class GenerationPool implements PuzzleMaker {
-  private readonly piscina: Piscina<GenerationTask, string>;
+  private piscina?: Piscina<GenerationTask, string>;
 
-  constructor({ threads }: PoolOptions) {
-    this.piscina = new Piscina({
+  constructor(private readonly options: PoolOptions) {}
+
+  /**
+   * The threads, started on first use. A thread takes about a second to start (it loads the
+   * generator and its word data and makes one small puzzle, worker.mjs), and while several
+   * start at once the server answers other requests late (a second in a burst on the
+   * benchmark): a listening server starts them all before its first request, and a thread
+   * that has started is never let go. A server that only answers injected requests (the
+   * tests) starts one, and the others as requests wait.
+   */
+  private threads(minThreads: number): Piscina<GenerationTask, string> {
+    this.piscina ??= new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
-      // Every thread starts with the server, loads the generator and its word data and
-      // makes one small puzzle (worker.mjs), and then stays. A thread takes about a second
-      // to start, and while several start at once the server answers other requests late
-      // (a second in a burst on the benchmark): that is paid once, before the first request.
-      minThreads: threads,
-      maxThreads: threads,
+      minThreads,
+      maxThreads: this.options.threads,
       idleTimeout: Infinity,
     });
+    return this.piscina;
+  }
+
+  startAll(): void {
+    this.threads(this.options.threads);
   }
 
   generate(articles: ArticleText[], seed: number): Promise<string> {
-    return this.piscina.run({ articles, seed });
+    return this.threads(1).run({ articles, seed });
   }
 
-  close(): Promise<void> {
-    return this.piscina.close();
+  async close(): Promise<void> {
+    await this.piscina?.close();
   }
 }

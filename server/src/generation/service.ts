@@ -62,6 +62,7 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
   const cache = new LruCache<string, string>(config.generationCacheSize);
   const pool = options.pool ?? new GenerationPool({ threads: config.generationThreads });
   server.addHook('onClose', () => pool.close());
+  server.addHook('onListen', async () => pool.startAll?.());
 
   // Documents under way, by the titles asked for and by the titles found: a request that
   // arrives while the same puzzle is being made waits for that one instead of making it again.

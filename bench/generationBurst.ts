@@ -115,7 +115,7 @@ async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
       all.healthz.push(...r.healthz);
       all.board.push(...r.board);
       all.generated.push(...r.generated);
-      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'})`, r);
+      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the first the threads take' : 'two topics each'})`, r);
     }
     console.log(
       `  during ${BURSTS} corpus bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
@@ -159,7 +159,7 @@ async function wikiScenarios(dataDir: string): Promise<void> {
     );
     console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
     for (const [n, b] of bursts.entries()) {
-      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the threads start' : ''})`;
+      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the first the threads take' : ''})`;
       printBurst(label, await burst(server.base, b.map((p) => [p.title])));
     }
   } finally {

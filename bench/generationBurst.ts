@@ -21,7 +21,7 @@ import { CorpusSource } from '../server/src/wiki/corpus';
 import { titleToLink } from '../server/src/wiki/source';
 import { MediaWikiSource } from '../server/src/wiki/mediawiki';
 import { generatePuzzle } from '../server/src/generator/generate';
-import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import { LIVE_LINK_BATCH, startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
 import { loadLiveArticles } from '../server/test/liveArticles';
 import { startServer } from './serverProcess';
 
@@ -133,7 +133,8 @@ async function wikiScenarios(dataDir: string): Promise<void> {
   const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
-  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
+  // Links come as a live wiki sends them to an ordinary client: 500 a reply.
+  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
   const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
   try {
     console.log(`  through the fake wiki, the live-format test articles:`);

@@ -17,7 +17,7 @@ const article = (title: string, paragraphs: string[]): Article => ({ title, link
 
 describe('what makes an answer', () => {
   it.each([
-    ['POWER', true], ['RACE', true], ['GRID', true], ['MEDIAN', true], ['TEMPLES', true],
+    ['POWER', true], ['RACE', true], ['GRID', true], ['MEDIAN', true], ['TEMPLES', true], ['CENTIMETRES', true], ['KILOGRAMS', true],
     ['WICKET', false], ['GANDALF', false], ['QUIDDITCH', false], ['PHARAOH', false], ['BISON', false],
   ])('%s is an everyday word: %s', (word, yes) => {
     expect(isEverydayWord(word)).toBe(yes);

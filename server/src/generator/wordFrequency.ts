@@ -63,9 +63,13 @@ export function isEverydayWord(answer: string): boolean {
 }
 const judged = new Map<string, boolean>();
 
+// Units of measure are plain words of any article's figures ("27 to 33 centimetres long"),
+// though a list taken from speech ranks most of them low.
+const UNIT = /^(?:(?:KILO|CENTI|MILLI|MICRO|NANO|MEGA|GIGA|HECTO|DECI)?(?:METRE|METER|GRAM|LITRE|LITER|WATT|VOLT|HERTZ|BYTE|TONNE|HECTARE)|TON|ACRE)S?$/;
+
 function judgeEveryday(answer: string): boolean {
   if (NOT_EVERYDAY.has(answer)) return false;
-  if (EVERYDAY_IN_PROSE.has(answer)) return true;
+  if (EVERYDAY_IN_PROSE.has(answer) || UNIT.test(answer)) return true;
   for (const form of forms(answer)) {
     const r = form && ranks.get(form);
     if (r && r <= EVERYDAY_RANK) return true;

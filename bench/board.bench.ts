@@ -21,7 +21,8 @@
 // BOARD_HEADED=1 runs Chromium with a window (under a private Xvfb display
 // when there is no DISPLAY): a headless Chromium makes its frames on a timer
 // of its own, and a headed one as a desktop browser does. BOARD_PRESSES sets
-// the presses per set (500).
+// the presses per set (500); BOARD_CHROMIUM_FLAGS adds switches to Chromium's;
+// BOARD_TRACE=file.json writes a Chromium trace of a few typing presses.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -35,6 +36,11 @@ import { loadConfig } from '../server/src/config';
 const root = new URL('..', import.meta.url).pathname;
 const PRESSES = Number(process.env.BOARD_PRESSES ?? 500);
 const HEADED = process.env.BOARD_HEADED === '1';
+/** More Chromium switches, e.g. ones that change how frames are scheduled, to see what the floor is made of. */
+/** BOARD_TRACE=file.json: also writes a Chromium trace of a few typing presses there. */
+const TRACE = process.env.BOARD_TRACE;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'latencyInfo', 'input', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+const EXTRA_FLAGS = (process.env.BOARD_CHROMIUM_FLAGS ?? '').split(/\s+/).filter(Boolean);
 /** Event Timing reports no event shorter than 16 ms; such a press is counted as one 8 ms step. */
 const BELOW_THRESHOLD_MS = 8;
 
@@ -216,7 +222,7 @@ export default async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: !HEADED,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...EXTRA_FLAGS],
     env: xvfb ? { ...process.env, DISPLAY: xvfb.display } : process.env,
   });
   let first: { files: string[]; bytes: number; gzip: number; br: number; after: { name: string; bytes: number }[] } | undefined;
@@ -257,6 +263,12 @@ export default async function run(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const idle = await tapSet(page, cdp, noop, PRESSES);
     const typed = await tapSet(page, cdp, typing, PRESSES);
+    if (TRACE) {
+      // A Chromium trace of a few typing presses, for the Performance panel.
+      await browser.startTracing(page, { path: TRACE, categories: TRACE_CATEGORIES });
+      await tapSet(page, cdp, typing, 2 * typing.length);
+      await browser.stopTracing();
+    }
 
     // Check mode: one failed check, after which every key checks every word.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -281,7 +293,9 @@ export default async function run(): Promise<void> {
     const controlTab = await context.newPage();
     const control = await controlPage(controlTab, await context.newCDPSession(controlTab));
 
-    const how = HEADED ? `headed Chromium${xvfb ? ` under Xvfb ${xvfb.display}` : ''}` : 'headless Chromium (BOARD_HEADED=1 for a headed one)';
+    const how =
+      (HEADED ? `headed Chromium${xvfb ? ` under Xvfb ${xvfb.display}` : ''}` : 'headless Chromium (BOARD_HEADED=1 for a headed one)') +
+      (EXTRA_FLAGS.length ? ` with ${EXTRA_FLAGS.join(' ')}` : '');
     console.log(`360x640 touch, CPU x4, ${how}, "Harry Potter", word of ${wordLen} letters; Event Timing duration of pointerdown`);
     show('title bar (changes nothing)', idle);
     show('typing', typed);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints } from './check';
+import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished } from './check';
 import { parseOrdered, type JsonObject } from '../common/orderedJson';
 
 type Doc = {
@@ -208,6 +208,19 @@ describe('clue rules', () => {
     ['The ____ sat.', 3, false],
   ])('%s has a blank of %i: %s', (clue, n, yes) => {
     expect(clueHasBlank(clue, n)).toBe(yes);
+  });
+
+  it.each([
+    ['Ève later married the diplomat Henry Labouisse Jr., who.', true],
+    ['In the form Portugale it came to name the county and.', true],
+    ['The Copa Eva Duarte and the Copa Martini Rossi), and the side became famous.', true],
+    ['The side was known as the "Barça de les Cinc Copes.', true],
+    ['It won five trophies (the league and the cup.', true],
+    ['It won five trophies (the league and the cup) in 1952.', false],
+    ['The name was inspired by a toy his children played with.', false],
+    ['The side was known as “the team of the five cups”.', false],
+  ])('%s is unfinished: %s', (clue, yes) => {
+    expect(clueIsUnfinished(clue)).toBe(yes);
   });
 
   it('checks clue texts of a whole document', () => {

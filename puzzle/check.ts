@@ -481,6 +481,24 @@ export const MARKUP = /\||\{\||==|\[\[|\]\]|\{\{|\}\}|\b(?:class|align|style|col
 /** A clue that opens with a word pointing at something named in another sentence. */
 export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|Him|Them|These|Those|This|That|Such|Both|Here)\b/;
 
+/**
+ * A clue that a cut left unfinished: brackets or quotes opened and never closed (or closed
+ * and never opened), or a last word that promises more ("… married Henry Labouisse, who.",
+ * "… the county and.").
+ */
+export function clueIsUnfinished(clue: string): boolean {
+  if (/\b(?:and|or|but|nor|who|which|whose|whom|the|an)[.!?]["'”’)]*$/i.test(clue)) return true;
+  let depth = 0;
+  for (const ch of clue) {
+    if (ch === '(' || ch === '[') depth++;
+    else if (ch === ')' || ch === ']') if (--depth < 0) return true;
+  }
+  if (depth !== 0) return true;
+  // Straight double quotes come in pairs; curly ones open and close.
+  const straight = (clue.match(/"/g) ?? []).length;
+  return straight % 2 === 1 || (clue.match(/“/g) ?? []).length !== (clue.match(/”/g) ?? []).length;
+}
+
 /** Given letters a word may hold: a third of its letters, rounded down, but one in a word of three. */
 export const maxGivenLetters = (length: number): number => Math.max(1, Math.floor(length / 3));
 
@@ -501,6 +519,7 @@ function clueRules(p: Parsed, out: Problems): void {
         if (clueHints(clue, w.word)) out.add(`${where}: clue hints at ${w.word} by its stem, its spelled-out form or an anagram`);
         if (MARKUP.test(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
         if (LEANS_ON_ANOTHER_SENTENCE.test(clue)) out.add(`${where}: clue opens with a word whose referent is in another sentence`);
+        if (clueIsUnfinished(clue)) out.add(`${where}: clue is unfinished: a bracket or quote left open, or a last word that promises more`);
       }
     }
   });

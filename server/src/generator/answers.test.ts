@@ -6,6 +6,7 @@ import { withFewPlaces } from './generate';
 import { isPlaceName } from './lexicon';
 import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
+import { clueIsUnfinished } from '../../../puzzle/check';
 import { shortForms } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
@@ -89,6 +90,16 @@ describe('shorter forms of a long clue', () => {
     ['The coach Jack Greenwell, who came from England in 1912, won the ____ in 1920 and 1922.', 'The coach Jack Greenwell won the ____ in 1920 and 1922.'],
     ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
     ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
+    ["Gil Eanes rounded Cape Bojador in 1434; and by _____'s death in 1460 captains had reached Sierra Leone.", "By _____'s death in 1460 captains had reached Sierra Leone."],
+    // An aside of a participle, and what a name at the end is.
+    [
+      'The graphical browser ______, released by the National Center for Supercomputing Applications in 1993, displayed pictures alongside text.',
+      'The graphical browser ______ displayed pictures alongside text.',
+    ],
+    [
+      'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System, a distributed database in which each organisation runs its own servers.',
+      'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System.',
+    ],
   ])('%s', (long, short) => {
     expect(shortForms(long)).toContain(short);
   });
@@ -100,8 +111,21 @@ describe('shorter forms of a long clue', () => {
     ['The band released the album (What’s the Story) Morning Glory? in 1995, and ______ became famous.', 'Morning Glory'],
     // The last item of a list is no clause of its own.
     ['Films are also made in Marathi, Tamil, Telugu, and Malayalam, besides _____ in the north of the country.', 'Malayalam'],
+    // An opening phrase that holds the subject or a verb stays: what follows it is no sentence.
+    ['In New York in 1940 the Cuban trumpeter Mario Bauzá, who had worked in big bands, combined jazz with _____-based rhythms of Cuban music.', 'Bauzá'],
+    ['In the Mesolithic the shell middens of Muge, on the lower _____, were left by communities of hunters and fishers living there.', 'middens'],
+    ['By the end of 2009 it had also won the Supercopa de España, the ____ Super Cup and the FIFA Club World Cup, becoming the first club to do so.', 'Supercopa'],
+    // Commas that part the verbs of one list, or close another aside, set no participle apart.
+    ['The new republic separated church and state, expelled the Jesuits again, legalised divorce and introduced a new flag and anthem for ______.', 'expelled'],
+    ['The flag carrier, TAP Air ________, founded in 1945, has a hub in Lisbon with an extensive network to Brazil, Africa and North America.', 'founded'],
+    // The end of a list, or a subject set apart, is no apposition.
+    ['The constitution separates powers among four bodies of sovereignty: the President of the Republic, the ________ of the Republic, the Government and the courts.', 'the courts'],
+    ['The Second Age ended when the Last Alliance of elves and men defeated _______, and Isildur, a prince of the survivors of Númenor, cut the Ring from his hand.', 'cut the Ring'],
+    // A clause cut from its end takes no word it needs: "married Henry Labouisse, who."
+    ['___ later married the diplomat Henry Labouisse Jr., who, as head of UNICEF, accepted the Nobel Peace Prize on its behalf in 1965.', 'Labouisse'],
   ])('keeps what the sentence needs: %s', (long, kept) => {
     for (const f of shortForms(long)) if (f.includes('_')) expect(f, f).toContain(kept);
+    for (const f of shortForms(long)) expect(clueIsUnfinished(f), f).toBe(false);
   });
 
   it('never leaves a form without its verb, and tells one sentence cut shorter from another', () => {

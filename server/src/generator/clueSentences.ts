@@ -1,5 +1,5 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
-import { clueGivesAway, clueHasBlank, clueHints, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
 import type { Token } from './text';
 
@@ -85,8 +85,10 @@ export function clauses(sentence: string): string[] {
 
 const LEANS_BACK = new RegExp(
   [
-    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events)\\b',
+    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places)\\b',
     '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b',
+    // "from these languages": which, the sentence before said.
+    '\\b(?:these|those) [a-z]+s\\b',
     // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.
     '^(?:Then|Next|Later|Also|Again|Afterwards|Meanwhile|Instead|However|Still|Soon|Thus|Therefore)\\b',
   ].join('|'),
@@ -106,7 +108,8 @@ function askable(text: string, answer: string): boolean {
     !clueGivesAway(text, answer) &&
     !clueHints(text, answer) &&
     !MARKUP.test(text) &&
-    !LEANS_ON_ANOTHER_SENTENCE.test(text)
+    !LEANS_ON_ANOTHER_SENTENCE.test(text) &&
+    !clueIsUnfinished(text)
   );
 }
 
@@ -121,6 +124,11 @@ function identifies(clause: string): boolean {
 
 // A clause that hangs on the end of a sentence and can go without the sentence losing its sense.
 const TRAILING_CLAUSE = /,\s(?:which|where|who|whose|whom|while|whereas|when|although|though|as|since|after|before|until|making|leading|becoming|giving|including|followed|with|both|each|one of)\s[^,;]*(?:,[^,;]*)*?(?=[.!?]["'”’)]*$)/;
+const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}ed|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
+// An apposition after a name that runs to the end of the sentence, the blank not in it.
+const TRAILING_APPOSITIVE = /(?<=\p{Lu}[\p{L}.']*),\s(?:a|an|the)\s[^,;_]*?(?=[.!?]["'”’)]*$)/u;
+// What a clause's subject starts with: a determiner or pronoun, a name, a quote, or the blank.
+const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
 const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
 
@@ -143,7 +151,7 @@ export function shortForms(text: string): string[] {
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
-      return mine.length === 1 ? mine[0].replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
+      return mine.length === 1 ? mine[0].replace(LEADING, '').replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
     },
     // An aside between commas: ", who led the team from 1917 to 1924,".
     (t: string) => {
@@ -152,6 +160,28 @@ export function shortForms(text: string): string[] {
       const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(\p{Ll}+))/u.exec(t);
       const verb = m && (FINITE.has(m[1]) || /[a-z]{3}ed$/.test(m[1]));
       return verb && blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
+    },
+    // An aside of a past participle between commas: ", released by the NCSA in 1993,"; again
+    // only where the sentence goes on with its verb.
+    // The part before it is the subject alone: in "He expelled the Jesuits, crushed the
+    // nobles, created companies" the commas part verbs of one list, and in "The flag
+    // carrier, TAP, founded in 1945, has" the aside closes another.
+    (t: string) => {
+      const m = PARTICIPLE_ASIDE.exec(t);
+      const verb = m && (FINITE.has(m[1]) || /[a-z]{3}ed$/.test(m[1]));
+      const subject = m ? t.slice(0, m.index) : '';
+      return verb && !subject.includes(',') && !hasVerb(subject) ? subject + ' ' + t.slice(m!.index + m![0].length) : t;
+    },
+    // What a name at the end is ("the Domain Name System, a distributed database in which …").
+    // Only a phrase without a verb: in "Isildur, a prince of Númenor, cut the Ring" it is the
+    // subject that the comma set apart.
+    (t: string) => {
+      const m = TRAILING_APPOSITIVE.exec(t);
+      // Nor the end of a list: ", the Government and the courts".
+      // (A verb of a clause of its own, "a database in which each server runs", is the phrase's.)
+      const head = m?.[0].split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
+      const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
+      return m && !finite && !/\s(?:and|or)\s/.test(m[0]) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
     // A last clause after ", and" or ", but" that the blank is not in.
     (t: string) => {
@@ -163,9 +193,11 @@ export function shortForms(text: string): string[] {
       const m = TRAILING_CLAUSE.exec(t);
       return m && !m[0].includes('_') ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
+    // Only a phrase without a verb of its own goes, and only where a subject follows it: in
+    // "In 1988 nearly the whole squad, unhappy with …, called" the phrase is the subject.
     (t: string) => {
       const m = OPENING_PHRASE.exec(t);
-      return m && !m[0].includes('_') ? t.slice(m[0].length) : t;
+      return m && !m[0].includes('_') && !hasVerb(m[0]) && OPENS_WITH_SUBJECT.test(t.slice(m[0].length)) ? t.slice(m[0].length) : t;
     },
   ];
   // Each cut is tried on the sentence and on every form the cuts before it made.
@@ -184,8 +216,9 @@ export function shortForms(text: string): string[] {
     forms = [...forms, ...next];
   }
   out.delete(text);
-  // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence.
-  return [...out].filter(hasVerb);
+  // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence, nor is one
+  // that a cut left hanging ("married Henry Labouisse, who.").
+  return [...out].filter((f) => hasVerb(f) && !clueIsUnfinished(f));
 }
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
@@ -285,6 +318,9 @@ export function cluesFor(
     // "the names of his parents": whose, the clue does not say.
     if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;
+    // A sentence with no name or figure beside the blank ("_____'s book became a best-seller")
+    // could be about many things.
+    if (!identifies(text)) score -= 0.4;
     score -= si / 100000; // earlier sentences first, all else equal
     scored.push({ text, score, sentence: si });
     // Shorter forms of it: without its asides in brackets, and its main clauses, which are

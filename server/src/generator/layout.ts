@@ -82,14 +82,14 @@ const DOWN = 1;
 
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
-  letters: Uint8Array;
+  letters: number[];
   /** Owner word of each square in each direction, or -1. */
-  own: [Int16Array, Int16Array];
-  rowUse: Uint8Array;
-  colUse: Uint8Array;
+  own: [number[], number[]];
+  rowUse: number[];
+  colUse: number[];
   /** Used or in conflict with a used word. */
-  blocked: Uint8Array;
-  sourceUse: Uint16Array;
+  blocked: number[];
+  sourceUse: number[];
   sourcesHit = 0;
   /** Placements, in order: word, row, col, dir. */
   pw: number[] = [];
@@ -129,12 +129,14 @@ class Grid {
       this.cand = copy.cand.slice();
       this.candX = copy.candX.slice();
     } else {
-      this.letters = new Uint8Array(n * n);
-      this.own = [new Int16Array(n * n).fill(-1), new Int16Array(n * n).fill(-1)];
-      this.rowUse = new Uint8Array(n);
-      this.colUse = new Uint8Array(n);
-      this.blocked = new Uint8Array(t.codes.length);
-      this.sourceUse = new Uint16Array(t.sourceCount);
+      // Plain arrays: a grid is copied for every step the search tries, and small typed
+      // arrays cost far more to allocate than they save in reading.
+      this.letters = new Array<number>(n * n).fill(0);
+      this.own = [new Array<number>(n * n).fill(-1), new Array<number>(n * n).fill(-1)];
+      this.rowUse = new Array<number>(n).fill(0);
+      this.colUse = new Array<number>(n).fill(0);
+      this.blocked = new Array<number>(t.codes.length).fill(0);
+      this.sourceUse = new Array<number>(t.sourceCount).fill(0);
     }
   }
 
@@ -213,12 +215,11 @@ class Grid {
     let keep = 0;
     for (let i = 0; i < cand.length; i++) {
       const key = cand[i];
-      const cd = key & 1;
-      const rest = key >> 1;
-      const cc = rest % n;
-      const cr = Math.floor(rest / n) % n;
-      const cw = Math.floor(rest / (n * n));
+      const cw = keyWord(key);
       if (this.blocked[cw]) continue;
+      const cd = key & 1;
+      const cc = keyCol(key);
+      const cr = keyRow(key);
       const clen = t.codes[cw].length;
       // The squares the candidate and its neighbours take.
       const er0 = cr - 1;
@@ -256,7 +257,7 @@ class Grid {
         const cc = pd === DOWN ? sc : sc - i;
         const nx = this.fit(cw, cr, cc, pd);
         if (nx > 0) {
-          cand.push((((cw * n + cr) * n + cc) << 1) | pd);
+          cand.push(placeKey(cw, cr, cc, pd));
           candX.push(nx);
         }
       }
@@ -274,7 +275,7 @@ class Grid {
     let loops = 0;
     for (let i = 0; i < this.cand.length; i++) {
       if (this.candX[i] > 1) loops++;
-      const w = Math.floor((this.cand[i] >> 1) / (n * n));
+      const w = keyWord(this.cand[i]);
       if (stamp[w] !== mark) {
         stamp[w] = mark;
         out++;
@@ -284,9 +285,15 @@ class Grid {
   }
 }
 
-function decode(key: number, n: number): { w: number; r: number; c: number; d: number } {
-  const rest = key >> 1;
-  return { w: Math.floor(rest / (n * n)), r: Math.floor(rest / n) % n, c: rest % n, d: key & 1 };
+// A place is one number: word, row, column and direction in bit fields (rows and columns
+// below MAX_SIZE), so that the hot loops read it without dividing.
+const MAX_SIZE = 32;
+const placeKey = (w: number, r: number, c: number, d: number) => (w << 11) | (r << 6) | (c << 1) | d;
+const keyWord = (key: number) => key >> 11;
+const keyRow = (key: number) => (key >> 6) & 31;
+const keyCol = (key: number) => (key >> 1) & 31;
+function decode(key: number): { w: number; r: number; c: number; d: number } {
+  return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
 }
 
 /** What a crossing is worth against a word: loops that check letters twice count for more than one word more. */
@@ -332,6 +339,7 @@ function pieces(g: Grid, keep: boolean[]): number[] {
  */
 export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): Layout {
   const n = options.size ?? 12;
+  if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
   const beamWidth = options.beamWidth ?? 10;
   const branching = options.branching ?? 5;
@@ -415,7 +423,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * then the direction that has fewer words; some noise so that rounds differ.
    */
   const worth = (g: Grid, i: number): number => {
-    const { w, d } = decode(g.cand[i], n);
+    const key = g.cand[i];
+    const w = keyWord(key);
+    const d = key & 1;
     const x = g.candX[i];
     const len = t.codes[w].length;
     return 3 * (x - 1) + 1.2 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + random();
@@ -431,7 +441,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     const out: number[] = [];
     const words = new Set<number>();
     for (const s of scored) {
-      const w = decode(g.cand[s.i], n).w;
+      const w = keyWord(g.cand[s.i]);
       if (words.has(w)) continue;
       words.add(w);
       out.push(s.i);
@@ -442,7 +452,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
 
   const addAt = (g: Grid, i: number): Grid => {
     const child = new Grid(t, g);
-    const { w, r, c, d } = decode(g.cand[i], n);
+    const { w, r, c, d } = decode(g.cand[i]);
     child.place(w, r, c, d, g.candX[i]);
     return child;
   };
@@ -458,7 +468,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         if (v > bv) [bi, bv] = [i, v];
       }
       if (bi < 0) return;
-      const { w, r, c, d } = decode(g.cand[bi], n);
+      const { w, r, c, d } = decode(g.cand[bi]);
       g.place(w, r, c, d, g.candX[bi]);
     }
   };

@@ -370,8 +370,15 @@ export function findCandidates(articles: Article[]): Candidate[] {
       list.filter((o) => o.capitalised && (o.preceded || (!surnames.has(answer) && !o.initial))).length < 2
     )
       continue;
-    // A given name met mostly before a surname ("Jack Dunn") is part of that name.
-    if (tokens.length === 1 && GIVEN_NAMES.has(answer) && !surnames.has(answer) && list.filter((o) => o.continued).length * 2 >= list.length) continue;
+    // A word met mostly as the start of longer names is part of them: a given name before a
+    // surname ("Jack Dunn"), the first word of places ("Cape Verde", "Cape St. Vincent").
+    if (
+      tokens.length === 1 &&
+      (GIVEN_NAMES.has(answer) || PLACE_PREFIXES.has(answer.toLowerCase())) &&
+      !surnames.has(answer) &&
+      list.filter((o) => o.continued).length * 2 >= list.length
+    )
+      continue;
     const named = capitalAnywhere.length > 0 && lower <= 0.4 * (capitalAnywhere.length + lower);
     // An everyday word ("water", "piano") is asked, linked or not, only where the article is
     // about it: written as a common word and met again and again.

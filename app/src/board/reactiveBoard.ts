@@ -22,6 +22,12 @@ export function reactiveBoard(doc: PuzzleDocument, screenWidth: number, ports: B
   b.grid = markRaw({ ...b.grid });
   b.clues = markRaw(b.clues.slice());
   b.squares = markRaw(new Map([...b.squares].map(([id, sq]) => [id, watchedSquare(sq)])));
+  // The player's letters as the rules keep them, and the answer tables, are
+  // the rules' alone: check mode reads every one of them on every key. The
+  // view shows the entered letters, which change with them.
+  b.guess = markRaw(b.guess);
+  b.ansAcross = markRaw(b.ansAcross);
+  b.ansDown = markRaw(b.ansDown);
   return reactive(b) as Board;
 }
 

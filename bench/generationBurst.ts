@@ -21,7 +21,7 @@ import { CorpusSource } from '../server/src/wiki/corpus';
 import { titleToLink } from '../server/src/wiki/source';
 import { MediaWikiSource } from '../server/src/wiki/mediawiki';
 import { generatePuzzle } from '../server/src/generator/generate';
-import { startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import { LIVE_LINK_BATCH, startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
 import { loadLiveArticles } from '../server/test/liveArticles';
 import { startServer } from './serverProcess';
 
@@ -115,7 +115,7 @@ async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
       all.healthz.push(...r.healthz);
       all.board.push(...r.board);
       all.generated.push(...r.generated);
-      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the threads start' : 'two topics each'})`, r);
+      printBurst(`corpus burst ${n + 1} (${BURST} cold requests, ${n === 0 ? 'one topic each; the first the threads take' : 'two topics each'})`, r);
     }
     console.log(
       `  during ${BURSTS} corpus bursts: /healthz p50 ${ms(quantile(all.healthz, 0.5))}, p99 ${ms(quantile(all.healthz, 0.99))} (${all.healthz.length} probes); ` +
@@ -133,7 +133,8 @@ async function wikiScenarios(dataDir: string): Promise<void> {
   const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
-  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()]);
+  // Links come as a live wiki sends them to an ordinary client: 500 a reply.
+  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
   const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
   try {
     console.log(`  through the fake wiki, the live-format test articles:`);
@@ -159,7 +160,7 @@ async function wikiScenarios(dataDir: string): Promise<void> {
     );
     console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
     for (const [n, b] of bursts.entries()) {
-      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the threads start' : ''})`;
+      const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the first the threads take' : ''})`;
       printBurst(label, await burst(server.base, b.map((p) => [p.title])));
     }
   } finally {

@@ -396,8 +396,15 @@ export function giveaways(answer: string): Set<string> {
 export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
   const forms = giveaways(answer);
-  const longest = Math.max(...[...forms].map((f) => f.length));
+  let longest = 0;
+  // A run can spell a form only from a word that starts with that form's first letter.
+  const firsts = new Set<string>();
+  for (const f of forms) {
+    longest = Math.max(longest, f.length);
+    firsts.add(f[0]);
+  }
   for (let i = 0; i < tokens.length; i++) {
+    if (!firsts.has(tokens[i][0])) continue;
     let joined = '';
     for (let j = i; j < tokens.length && joined.length < longest; j++) {
       joined += tokens[j];

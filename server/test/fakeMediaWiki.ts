@@ -20,7 +20,15 @@ export interface FakeMediaWiki {
   close(): Promise<void>;
 }
 
-const LINK_BATCH = 3; // small on purpose, so that continuation is exercised
+/** Links per reply unless a test asks otherwise: small on purpose, so that continuation is exercised. */
+const LINK_BATCH = 3;
+/** What a live wiki gives an ordinary client for `pllimit=max`. */
+export const LIVE_LINK_BATCH = 500;
+
+export interface FakeMediaWikiOptions {
+  /** Links per reply at most (and never more than `pllimit` asks for). */
+  linkBatch?: number;
+}
 
 /** Titles as MediaWiki normalises them: underscores to spaces, first letter upper-case. */
 function normalise(t: string): string {
@@ -28,7 +36,11 @@ function normalise(t: string): string {
   return s ? s[0].toUpperCase() + s.slice(1) : s;
 }
 
-export async function startFakeMediaWiki(pages: FakePage[], redirects: Record<string, string> = {}): Promise<FakeMediaWiki> {
+export async function startFakeMediaWiki(
+  pages: FakePage[],
+  redirects: Record<string, string> = {},
+  options: FakeMediaWikiOptions = {},
+): Promise<FakeMediaWiki> {
   const byTitle = new Map(pages.map((p) => [p.title, p]));
   const requests: URLSearchParams[] = [];
   let failure = 0;
@@ -74,9 +86,11 @@ export async function startFakeMediaWiki(pages: FakePage[], redirects: Record<st
     if (props.includes('extracts')) out.extract = q.get('explaintext') ? page.extract : `<p>${page.extract}</p>`;
     if (props.includes('links')) {
       const from = Number((q.get('plcontinue') ?? '0|0|').split('|')[2] || 0);
-      const batch = page.links.slice(from, from + LINK_BATCH);
+      const asked = q.get('pllimit') ?? '10';
+      const size = Math.min(options.linkBatch ?? LINK_BATCH, asked === 'max' ? LIVE_LINK_BATCH : Math.max(1, Number(asked) || 10));
+      const batch = page.links.slice(from, from + size);
       if (batch.length) out.links = batch.map((t) => ({ ns: 0, title: t }));
-      if (from + LINK_BATCH < page.links.length) body.continue = { plcontinue: `${out.pageid}|0|${from + LINK_BATCH}`, continue: '||' };
+      if (from + size < page.links.length) body.continue = { plcontinue: `${out.pageid}|0|${from + size}`, continue: '||' };
       else body.batchcomplete = true;
     } else body.batchcomplete = true;
     query.pages = [out];

@@ -1,7 +1,7 @@
 // The generation pool: puzzles are generated on worker threads, so that a long article
 // never holds up the thread that answers every other request (the leaderboard, /healthz).
 import { Piscina } from 'piscina';
-import type { Article } from '../wiki/source';
+import type { ArticleText } from '../wiki/source';
 import type { GenerationTask } from './task';
 
 export interface PoolOptions {
@@ -11,32 +11,45 @@ export interface PoolOptions {
 /** What the generation service asks of whatever makes its puzzles. */
 export interface PuzzleMaker {
   /** The puzzle document of these articles and this seed, as JSON text. */
-  generate(articles: Article[], seed: number): Promise<string>;
+  generate(articles: ArticleText[], seed: number): Promise<string>;
+  /** Starts its threads now rather than as requests first wait (the server does when it starts listening). */
+  startAll?(): void;
   /** Lets running generations finish, then ends the threads. */
   close(): Promise<void>;
 }
 
 export class GenerationPool implements PuzzleMaker {
-  private readonly piscina: Piscina<GenerationTask, string>;
+  private piscina?: Piscina<GenerationTask, string>;
 
-  constructor({ threads }: PoolOptions) {
-    this.piscina = new Piscina({
+  constructor(private readonly options: PoolOptions) {}
+
+  /**
+   * The threads, started on first use. A thread takes about a second to start (it loads the
+   * generator and its word data and makes one small puzzle, worker.mjs), and while several
+   * start at once the server answers other requests late (a second in a burst on the
+   * benchmark): a listening server starts them all before its first request, and a thread
+   * that has started is never let go. A server that only answers injected requests (the
+   * tests) starts one, and the others as requests wait.
+   */
+  private threads(minThreads: number): Piscina<GenerationTask, string> {
+    this.piscina ??= new Piscina({
       filename: new URL('./worker.mjs', import.meta.url).href,
-      // One thread starts with the server; the others start when requests first wait, and
-      // then stay. A thread takes about a second to load the generator, and while several
-      // start at once the server answers other requests late (half a second in a burst on
-      // the benchmark), so a thread that has started is never let go.
-      minThreads: 1,
-      maxThreads: threads,
+      minThreads,
+      maxThreads: this.options.threads,
       idleTimeout: Infinity,
     });
+    return this.piscina;
   }
 
-  generate(articles: Article[], seed: number): Promise<string> {
-    return this.piscina.run({ articles, seed });
+  startAll(): void {
+    this.threads(this.options.threads);
   }
 
-  close(): Promise<void> {
-    return this.piscina.close();
+  generate(articles: ArticleText[], seed: number): Promise<string> {
+    return this.threads(1).run({ articles, seed });
+  }
+
+  async close(): Promise<void> {
+    await this.piscina?.close();
   }
 }

@@ -11,6 +11,10 @@ import { CorpusSource } from '../wiki/corpus';
 import type { ArticleSource } from '../wiki/source';
 import generationService from './service';
 import { GenerationPool, type PuzzleMaker } from './pool';
+import { warmUp } from './task';
+import { MediaWikiSource } from '../wiki/mediawiki';
+import { generatePuzzle } from '../generator/generate';
+import { hashText } from '../generator/text';
 
 const QUEST = `# The Ring Quest
 
@@ -124,6 +128,9 @@ describe('generation service with settings', () => {
     expect(r.statusCode).toBe(200);
     expect(r.json().words).toBeGreaterThan(5);
     expect(checkDocument(r.json())).toEqual([]);
+    // The thread reads the wiki's extract itself: the puzzle is the one of the article as the source reads it.
+    const article = (await new MediaWikiSource({ apiUrl: wiki.url }).article('The_Ring_Quest'))!;
+    expect(r.body).toBe(JSON.stringify(generatePuzzle([article], { seed: hashText(article.title) })));
     wiki.failWith(500);
     const down = await server.inject(`${PATH}?url=/wiki/Another_Topic`);
     expect(down.statusCode).toBe(502);
@@ -132,6 +139,12 @@ describe('generation service with settings', () => {
     expect((await server.inject(`${PATH}?url=/wiki/Another_Topic`)).json().words).toBe(0);
     await server.close();
   });
+});
+
+it('warms each generation thread with a real puzzle, so that its first request runs warm code', () => {
+  const doc = warmUp();
+  expect(doc.words).toBeGreaterThanOrEqual(4);
+  expect(checkDocument(doc)).toEqual([]);
 });
 
 /** An article source that holds every answer until `open` is called, and records what it was asked. */

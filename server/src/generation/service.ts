@@ -1,6 +1,6 @@
 // The generation service: GET /VezivaruzUraderu/api/generateXWord?url=/wiki/<link>[&url=...]
 // answers the puzzle document built from the named articles. Articles are fetched on this
-// thread; the puzzles are made on the worker threads of the generation pool.
+// thread; they are read and the puzzles made on the worker threads of the generation pool.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config';
@@ -9,7 +9,7 @@ import { limitByAddress, rateLimits } from '../http/rateLimit';
 import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
-import { canonicalTitle, type Article, type ArticleSource } from '../wiki/source';
+import { canonicalTitle, type ArticleSource, type ArticleText } from '../wiki/source';
 import { hashText } from '../generator/text';
 import { GenerationPool, type PuzzleMaker } from './pool';
 
@@ -62,6 +62,7 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
   const cache = new LruCache<string, string>(config.generationCacheSize);
   const pool = options.pool ?? new GenerationPool({ threads: config.generationThreads });
   server.addHook('onClose', () => pool.close());
+  server.addHook('onListen', async () => pool.startAll?.());
 
   // Documents under way, by the titles asked for and by the titles found: a request that
   // arrives while the same puzzle is being made waits for that one instead of making it again.
@@ -82,8 +83,9 @@ const generationService: FastifyPluginAsync<GenerationOptions> = async (server: 
   };
 
   async function makeDocument(links: string[], requested: string): Promise<string> {
-    const found = await Promise.all(links.map((t) => source.article(t)));
-    const articles = found.filter((a): a is Article => a !== undefined);
+    // A live wiki's extracts go to the thread as they came: reading them is the thread's work.
+    const found = await Promise.all(links.map((t) => (source.articleText ? source.articleText(t) : source.article(t))));
+    const articles = found.filter((a): a is ArticleText => a !== undefined);
     // The same article named twice, or spelt in another case, is one article: the puzzle
     // depends on the articles found, not on how they were asked for. An article the source
     // lacks contributes nothing; none at all gives a document of 0 words.

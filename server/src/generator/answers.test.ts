@@ -7,6 +7,7 @@ import { isPlaceName } from './lexicon';
 import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
+import { variantsOf } from './conflicts';
 import { shortForms } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
@@ -27,6 +28,12 @@ describe('what makes an answer', () => {
     ['Gryffindor', false], ['Bradman', false], ['Boeing', false],
   ])('%s is plain geography: %s', (name, yes) => {
     expect(isPlaceName(name)).toBe(yes);
+  });
+
+  it.each([
+    ['ELVES', 'ELF'], ['ELF', 'ELVES'], ['MEN', 'MAN'], ['CITY', 'CITIES'], ['HOBBITS', 'HOBBIT'], ['BOX', 'BOXES'],
+  ])('%s and %s are forms of one word', (a, b) => {
+    expect(variantsOf(a)).toContain(b);
   });
 
   it('keeps only a few places where the topic has terms enough of its own', () => {

@@ -123,10 +123,24 @@ function identifies(clause: string): boolean {
 }
 
 // A clause that hangs on the end of a sentence and can go without the sentence losing its sense.
-const TRAILING_CLAUSE = /,\s(?:which|where|who|whose|whom|while|whereas|when|although|though|as|since|after|before|until|making|leading|becoming|giving|including|followed|with|both|each|one of)\s[^,;]*(?:,[^,;]*)*?(?=[.!?]["'”’)]*$)/;
+// A phrase of time or manner ("since 2023", "with the help of a pilot") goes only where no
+// comma follows it: in "includes, since 2023, the sweetener" the sentence goes on after it.
+const TRAILING_CLAUSE =
+  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|making|leading|becoming|giving|including|followed|both|each|one of|while)\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/;
 const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}ed|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
-// An apposition after a name that runs to the end of the sentence, the blank not in it.
-const TRAILING_APPOSITIVE = /(?<=\p{Lu}[\p{L}.']*),\s(?:a|an|the)\s[^,;_]*?(?=[.!?]["'”’)]*$)/u;
+/**
+ * An apposition after a name that runs to the end of the sentence, the blank not in it: it
+ * holds no comma, so it can only start at the sentence's last one.
+ */
+function trailingApposition(t: string): { index: number; text: string } | null {
+  const at = t.lastIndexOf(', ');
+  if (at <= 0) return null;
+  const m = /^,\s(?:a|an|the)\s[^,;_]*?(?=[.!?]["'”’)]*$)/u.exec(t.slice(at));
+  if (!m) return null;
+  let k = at;
+  while (k > 0 && /[\p{L}.']/u.test(t[k - 1])) k--;
+  return k < at && /\p{Lu}/u.test(t[k]) ? { index: at, text: m[0] } : null;
+}
 // What a clause's subject starts with: a determiner or pronoun, a name, a quote, or the blank.
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
@@ -176,12 +190,12 @@ export function shortForms(text: string): string[] {
     // Only a phrase without a verb: in "Isildur, a prince of Númenor, cut the Ring" it is the
     // subject that the comma set apart.
     (t: string) => {
-      const m = TRAILING_APPOSITIVE.exec(t);
+      const m = trailingApposition(t);
       // Nor the end of a list: ", the Government and the courts".
       // (A verb of a clause of its own, "a database in which each server runs", is the phrase's.)
-      const head = m?.[0].split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
+      const head = m?.text.split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
       const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
-      return m && !finite && !/\s(?:and|or)\s/.test(m[0]) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+      return m && !finite && !/\s(?:and|or)\s/.test(m.text) ? t.slice(0, m.index) + t.slice(m.index + m.text.length) : t;
     },
     // A last clause after ", and" or ", but" that the blank is not in.
     (t: string) => {

@@ -1,5 +1,6 @@
 // Answers that may not share a grid: parts and forms of one name, answers one clue fits
 // as well as the other, answers whose every clue shows the other in clear.
+import pluralize from 'pluralize';
 import { foldLetters, giveaways, sharesStem } from '../../../puzzle/check';
 import type { Occurrence } from './clueSentences';
 import { isPlaceName } from './lexicon';
@@ -9,7 +10,8 @@ const STEM_ENDINGS = new Set(['ES', 'ED', 'ER', 'AN', 'IC', 'AL', 'IA', 'NS', 'E
 
 /** Plurals and singulars of an answer. */
 export function variantsOf(answer: string): string[] {
-  const v = [answer + 'S', answer + 'ES'];
+  // The regular forms, and the irregular ones the pluralize package knows (ELF and ELVES, MAN and MEN).
+  const v = [answer + 'S', answer + 'ES', pluralize.plural(answer), pluralize.singular(answer)].filter((f) => f !== answer);
   if (answer.endsWith('Y')) v.push(answer.slice(0, -1) + 'IES');
   if (answer.endsWith('S')) v.push(answer.slice(0, -1));
   if (answer.endsWith('ES')) v.push(answer.slice(0, -2));

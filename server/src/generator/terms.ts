@@ -50,13 +50,17 @@ const isEveryday = (a: string) =>
 const isPlain = (a: string) =>
   isGeneric(a) || isEveryday(a) || PLAIN_WORDS.has(a) || (a.endsWith('S') && PLAIN_WORDS.has(a.slice(0, -1)));
 
-const isCap = (t: Token) => /^\p{Lu}/u.test(t.text);
+const isCap = (t: Token) => {
+  // Most words are ASCII, where a capital is A-Z: the Unicode test only for the rest.
+  const c = t.text.charCodeAt(0);
+  return c < 128 ? c >= 65 && c <= 90 : /^\p{Lu}/u.test(t.text);
+};
 
 /** Whether two neighbouring tokens may be read as parts of one name. */
 function joinable(text: string, a: Token, b: Token): boolean {
   const sep = text.slice(a.end, b.start);
-  if (/^ $/.test(sep) || sep === '-' || sep === '–') return true;
-  if (/^\. ?$/.test(sep)) return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
+  if (sep === ' ' || sep === '-' || sep === '–') return true;
+  if (sep === '.' || sep === '. ') return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
   if (sep === "'" || sep === '’') return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
   return false;
 }
@@ -68,7 +72,7 @@ function joinable(text: string, a: Token, b: Token): boolean {
  */
 function attached(text: string, tk: Token[], i: number, side: -1 | 1): boolean {
   // "Pier 39", "Apollo 11": a number after a capitalised word is part of its name.
-  if (side > 0 && isCap(tk[i]) && /^ \p{N}/u.test(text.slice(tk[i].end))) return true;
+  if (side > 0 && isCap(tk[i]) && text[tk[i].end] === ' ' && /^\p{N}/u.test(text.slice(tk[i].end + 1, tk[i].end + 3))) return true;
   if (i + side < 0 || i + side >= tk.length) return false;
   const a = side < 0 ? tk[i - 1] : tk[i];
   const b = side < 0 ? tk[i] : tk[i + 1];
@@ -148,20 +152,24 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const occ = new Map<string, Occurrence[]>();
   sentences.forEach((s, si) => {
     const tk = s.tokens;
+    // Whether each token joins the one before it, and whether a longer name goes on after
+    // it: found once per token, not once for every run that reaches it.
+    const joins = tk.map((t, k) => k > 0 && joinable(s.text, tk[k - 1], t));
+    const goesOn = new Array<boolean | undefined>(tk.length);
     for (let i = 0; i < tk.length; i++) {
       if (!tk[i].folded) continue;
       let joined = '';
       let cap = true;
       const before = i > 0 && attached(s.text, tk, i, -1);
       for (let j = i; j < tk.length; j++) {
-        if (j > i && !joinable(s.text, tk[j - 1], tk[j])) break;
+        if (j > i && !joins[j]) break;
         if (!tk[j].folded) break;
         joined += tk[j].folded;
         if (joined.length > MAX_LETTERS + 2) break;
         cap &&= isCap(tk[j]);
         // No answer is shorter than three letters.
         if (joined.length < MIN_LETTERS) continue;
-        const after = attached(s.text, tk, j, 1);
+        const after = (goesOn[j] ??= attached(s.text, tk, j, 1));
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
         const list = occ.get(joined);
         if (list) list.push(o);

@@ -13,6 +13,10 @@ describe('splitSentences', () => {
     ['He starred in Chak De! India. It was a hit.', ['He starred in Chak De! India.', 'It was a hit.']],
     ['"Who are you?" Holmes asked. Nobody answered!', ['"Who are you?" Holmes asked.', 'Nobody answered!']],
     ['Was it true? Nobody knew. It was not.', ['Was it true?', 'Nobody knew.', 'It was not.']],
+    // A word that is an abbreviation only with its capital ("Sun.", "No.") ends a sentence in lower case.
+    ['An awning shaded them from the sun. Sailors worked the ropes.', ['An awning shaded them from the sun.', 'Sailors worked the ropes.']],
+    ['The shop opens on Sun. Mornings are quiet.', ['The shop opens on Sun. Mornings are quiet.']],
+    ['It led to the case United States v. Microsoft in 1998.', ['It led to the case United States v. Microsoft in 1998.']],
   ])('%s', (text, sentences) => {
     expect(splitSentences(text)).toEqual(sentences);
   });

@@ -3,8 +3,10 @@ import { foldLetters } from '../../../puzzle/check';
 
 /** The letters A-Z of a text: accents folded, everything else dropped. */
 export function toAnswer(s: string): string {
-  return foldLetters(s).replace(/[^A-Z]/g, '');
+  // A plain ASCII word (most of them) is its letters in upper case.
+  return PLAIN_WORD.test(s) ? s.toUpperCase() : foldLetters(s).replace(/[^A-Z]/g, '');
 }
+const PLAIN_WORD = /^[A-Za-z]+$/;
 
 export interface Token {
   /** The token as written. */
@@ -15,6 +17,13 @@ export interface Token {
   end: number;
 }
 
+/** Whether a character (one code unit, or none) is a digit of any script; ASCII is told without a pattern. */
+function isDigit(ch: string | undefined): boolean {
+  if (ch === undefined) return false;
+  const c = ch.charCodeAt(0);
+  return c < 128 ? c >= 48 && c <= 57 : /\p{N}/u.test(ch);
+}
+
 /** Maximal runs of letters (with their combining marks). */
 export function tokenize(s: string): Token[] {
   const out: Token[] = [];
@@ -23,11 +32,14 @@ export function tokenize(s: string): Token[] {
     const end = start + m[0].length;
     // Letters glued to digits ("221B", "49ers") are no word of their own.
     // Nor is the first part of a contraction ("Don't", "won't").
-    const glued = /\p{N}/u.test(s[start - 1] ?? '') || /\p{N}/u.test(s[end] ?? '') || /^['’](?:t|ll|re|ve|m)\b/u.test(s.slice(end));
+    const glued = isDigit(s[start - 1]) || isDigit(s[end]) || /^['’](?:t|ll|re|ve|m)\b/u.test(s.slice(end, end + 4));
     out.push({ text: m[0], folded: glued ? '' : toAnswer(m[0]), start, end });
   }
   return out;
 }
+
+// Abbreviations written in lower case: after them a full stop ends no sentence either.
+const LOWER_CASE_ABBREVIATIONS = new Set(['etc', 'vs', 'v', 'approx', 'ca', 'cf', 'al', 'pp', 'op', 'fig', 'vol']);
 
 // Words after which a full stop does not end the sentence.
 export const ABBREVIATIONS = new Set(
@@ -49,6 +61,25 @@ const SENTENCE_STARTERS = new Set(
   ],
 );
 
+const WORD_CHAR = /^[\p{L}\p{M}.'’-]$/u;
+
+/**
+ * The run of letters, marks, dots, apostrophes and hyphens that ends at `end` (not before
+ * `start`): the word before a full stop. Read backwards from the stop rather than by a
+ * pattern anchored at the end, which would try every place of the sentence before it.
+ */
+function wordBefore(text: string, start: number, end: number): string {
+  let at = end;
+  while (at > start) {
+    // A letter outside the first plane is two code units.
+    const pair = at - 2 >= start && /[\uDC00-\uDFFF]/.test(text[at - 1]) && /[\uD800-\uDBFF]/.test(text[at - 2]);
+    const width = pair ? 2 : 1;
+    if (!WORD_CHAR.test(text.slice(at - width, at))) break;
+    at -= width;
+  }
+  return text.slice(at, end);
+}
+
 /**
  * Splits a paragraph into sentences. A full stop after an initial ("J. R. R.
  * Tolkien"), a known abbreviation ("Dr.", "St.") or inside a dotted abbreviation
@@ -63,13 +94,14 @@ export function splitSentences(paragraph: string): string[] {
   for (const m of text.matchAll(re)) {
     const endOfMark = m.index! + m[1].length + m[2].length;
     if (m[1] === '.') {
-      const before = text.slice(start, m.index!);
-      const word = /([\p{L}\p{M}.'’-]+)$/u.exec(before)?.[1] ?? '';
+      const word = wordBefore(text, start, m.index!);
       const bare = word.replace(/^.*[-'’]/, '');
       const next = /^["'“‘(\[]?([\p{L}\p{N}]+)/u.exec(text.slice(m.index! + m[0].length))?.[1] ?? '';
       const dotted = /^(?:\p{L}\.)+\p{L}$/u.test(bare) || /^(?:\p{L}\.){2,}$/u.test(bare + '.');
       if (/^\p{Lu}$/u.test(bare)) continue; // an initial
-      if (ABBREVIATIONS.has(bare.toLowerCase())) continue;
+      // "Sun." and "No." are abbreviations where "the sun." and "said no." end sentences:
+      // only a few abbreviations are written in lower case ("etc.", "vs.", "v.").
+      if (LOWER_CASE_ABBREVIATIONS.has(bare) || (/^\p{Lu}/u.test(bare) && ABBREVIATIONS.has(bare.toLowerCase()))) continue;
       if (dotted && !SENTENCE_STARTERS.has(next.toLowerCase())) continue;
     }
     const s = text.slice(start, endOfMark).trim();

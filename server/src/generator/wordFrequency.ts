@@ -52,6 +52,18 @@ function forms(answer: string): string[] {
 
 /** Whether a word (A-Z), or the word a plural ending leaves, is an everyday word. */
 export function isEverydayWord(answer: string): boolean {
+  // Every word of an article is asked about, many of them again and again.
+  let everyday = judged.get(answer);
+  if (everyday === undefined) {
+    everyday = judgeEveryday(answer);
+    if (judged.size >= 50_000) judged.clear();
+    judged.set(answer, everyday);
+  }
+  return everyday;
+}
+const judged = new Map<string, boolean>();
+
+function judgeEveryday(answer: string): boolean {
   if (NOT_EVERYDAY.has(answer)) return false;
   if (EVERYDAY_IN_PROSE.has(answer)) return true;
   for (const form of forms(answer)) {

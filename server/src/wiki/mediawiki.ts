@@ -1,6 +1,9 @@
 // Articles taken live from a MediaWiki wiki (such as Wikipedia) through its Action API.
 import { LruCache } from './lru';
-import { canonicalTitle, countMentions, titleToLink, type Article, type ArticleSource } from './source';
+import { readExtract, type ArticleExtract } from './extract';
+import { canonicalTitle, type Article, type ArticleSource } from './source';
+
+export { extractParagraphs, isProse } from './extract';
 
 export interface MediaWikiOptions {
   /** The Action API endpoint, e.g. https://en.wikipedia.org/w/api.php */
@@ -22,43 +25,6 @@ export class WikiUnavailableError extends Error {
   }
 }
 
-// Sections after which an article holds lists and references rather than prose.
-const END_SECTIONS = /^(see also|references|external links|notes|further reading|bibliography|sources|citations|footnotes)$/i;
-
-// Reference marks left in the text: "[12]", "[a]", "[citation needed]".
-const REFERENCE_MARKS = /\s*\[(?:\d+|[a-z]|note \d+|citation needed|clarification needed|when\?|who\?|by whom\?)\]/gi;
-// What an extract holds besides prose: list items, table rows, markup left over from templates.
-const NOT_PROSE = /\||\{\||\|\}|\{\{|\}\}|\[\[|\]\]|\t|\b(?:class|align|style|colspan|rowspan|width)=|^\s*[*#:;•·–-]/;
-/** A line shorter than this is a list item, a caption or a table cell, not a paragraph. */
-const MIN_PARAGRAPH_WORDS = 8;
-
-/** Whether a line of an extract is a paragraph of prose: long enough, sentence-shaped, no markup. */
-export function isProse(line: string): boolean {
-  if (NOT_PROSE.test(line)) return false;
-  if (line.split(' ').length < MIN_PARAGRAPH_WORDS) return false;
-  return /^["'“‘(]?[\p{Lu}\p{N}]/u.test(line) && /[.!?]["'”’)]*$/.test(line);
-}
-
-/**
- * Plain-text paragraphs of an extract made with explaintext: headings, trailing sections,
- * list items, table rows, captions and markup dropped, reference marks taken out.
- */
-export function extractParagraphs(extract: string): string[] {
-  const out: string[] = [];
-  for (const raw of extract.replace(/\r\n?/g, '\n').split('\n')) {
-    const line = raw.trim();
-    if (!line) continue;
-    const heading = /^=+\s*(.*?)\s*=+$/.exec(line);
-    if (heading) {
-      if (END_SECTIONS.test(heading[1])) break;
-      continue;
-    }
-    const text = line.replace(REFERENCE_MARKS, '').replace(/\s+/g, ' ').trim();
-    if (isProse(text)) out.push(text);
-  }
-  return out;
-}
-
 type Json = Record<string, any>;
 
 /** How this program names itself to a wiki. */
@@ -68,7 +34,9 @@ export const USER_AGENT = 'DudedOrev/0.1 (crossword game; https://forum.dudedore
 const FORBIDDEN_IN_TITLES = /[#<>[\]|{}\u0000-\u001f\u007f]/;
 
 export class MediaWikiSource implements ArticleSource {
-  private readonly cache: LruCache<string, Promise<Article | undefined>>;
+  private readonly cache: LruCache<string, Promise<ArticleExtract | undefined>>;
+  // Each extract the cache holds is read once, however often its article is asked for.
+  private readonly read = new WeakMap<ArticleExtract, Article>();
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
   private readonly maxLinkPages: number;
@@ -103,18 +71,21 @@ export class MediaWikiSource implements ArticleSource {
     return body;
   }
 
-  private async load(title: string): Promise<Article | undefined> {
-    const first = await this.call({
-      action: 'query',
-      prop: 'extracts',
-      explaintext: '1',
-      redirects: '1',
-      titles: title,
-    });
+  private async load(title: string): Promise<ArticleExtract | undefined> {
+    // The links are asked for beside the extract, not after it: the extract's round trip
+    // need not wait for the links' many. Both follow redirects to the same page.
+    const [first, links] = await Promise.all([
+      this.call({ action: 'query', prop: 'extracts', explaintext: '1', redirects: '1', titles: title }),
+      this.links(title),
+    ]);
     const page: Json | undefined = first?.query?.pages?.[0];
     if (!page || page.missing || page.invalid || typeof page.extract !== 'string') return undefined;
     const realTitle: string = typeof page.title === 'string' ? page.title : title;
+    return { title: realTitle, extract: page.extract, links };
+  }
 
+  /** The titles a page links to, each once, in the wiki's order, across continuations. */
+  private async links(title: string): Promise<string[]> {
     const links: string[] = [];
     const seen = new Set<string>();
     let cont: Json | undefined = {};
@@ -124,7 +95,8 @@ export class MediaWikiSource implements ArticleSource {
         prop: 'links',
         plnamespace: '0',
         pllimit: 'max',
-        titles: realTitle,
+        redirects: '1',
+        titles: title,
         ...(cont as Record<string, string>),
       });
       const found: unknown = r?.query?.pages?.[0]?.links ?? [];
@@ -137,12 +109,22 @@ export class MediaWikiSource implements ArticleSource {
       }
       cont = r?.continue && typeof r.continue === 'object' ? r.continue : undefined;
     }
-    const paragraphs = extractParagraphs(page.extract);
-    const mentions = countMentions(paragraphs.join('\n'), links.map((target) => ({ target, shown: [] })));
-    return { title: realTitle, link: titleToLink(realTitle), paragraphs, links, mentions, anchors: new Map() };
+    return links;
   }
 
   async article(link: string): Promise<Article | undefined> {
+    const text = await this.articleText(link);
+    if (!text) return undefined;
+    let article = this.read.get(text);
+    if (!article) {
+      article = readExtract(text);
+      this.read.set(text, article);
+    }
+    return article;
+  }
+
+  /** The article as the wiki gave it, not yet read: what the generation threads read. */
+  async articleText(link: string): Promise<ArticleExtract | undefined> {
     const title = canonicalTitle(link);
     // A title with a character the wiki forbids names no article; "|" would
     // even ask the wiki for several pages at once.

@@ -2,11 +2,19 @@
 
 // The article as the generator reads it: the contract between every source and the generator.
 import type { Article } from '../generator/article';
+import type { ArticleText } from './extract';
 export type { Article };
+export type { ArticleExtract, ArticleText } from './extract';
 
 export interface ArticleSource {
   /** The article at a link (spaces or underscores), or undefined when the source has none. */
   article(link: string): Promise<Article | undefined>;
+  /**
+   * The article as the source holds it, perhaps not yet read (a live wiki's extract): the
+   * generation service hands it to a generation thread to read. A source whose articles
+   * are read already need not have it; the service then takes `article`.
+   */
+  articleText?(link: string): Promise<ArticleText | undefined>;
   /** Titles that match a search text, best first. */
   search(text: string, limit?: number): Promise<string[]>;
 }

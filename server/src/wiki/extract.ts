@@ -1,0 +1,67 @@
+// A live wiki's article as it arrives: its plain-text extract (explaintext) and its links,
+// before it is read into paragraphs. Reading a long extract (and counting how often it
+// mentions each of its links) takes some milliseconds: the generation service hands the
+// extract to a generation thread as it is, so that the thread answering every other
+// request never does that work, and a burst of fifty long articles never holds it up.
+import { countMentions, titleToLink, type Article } from './source';
+
+/** An article as a live wiki gives it, not yet read. */
+export interface ArticleExtract {
+  title: string;
+  /** The plain text as explaintext gives it: paragraphs on lines, "== Heading ==" lines. */
+  extract: string;
+  /** Titles the article links to, each once, in the wiki's order. */
+  links: string[];
+}
+
+/** An article as a source holds it: read already, or an extract still to be read. */
+export type ArticleText = Article | ArticleExtract;
+
+// Sections after which an article holds lists and references rather than prose.
+const END_SECTIONS = /^(see also|references|external links|notes|further reading|bibliography|sources|citations|footnotes)$/i;
+
+// Reference marks left in the text: "[12]", "[a]", "[citation needed]".
+const REFERENCE_MARKS = /\s*\[(?:\d+|[a-z]|note \d+|citation needed|clarification needed|when\?|who\?|by whom\?)\]/gi;
+// What an extract holds besides prose: list items, table rows, markup left over from templates.
+const NOT_PROSE = /\||\{\||\|\}|\{\{|\}\}|\[\[|\]\]|\t|\b(?:class|align|style|colspan|rowspan|width)=|^\s*[*#:;•·–-]/;
+/** A line shorter than this is a list item, a caption or a table cell, not a paragraph. */
+const MIN_PARAGRAPH_WORDS = 8;
+
+/** Whether a line of an extract is a paragraph of prose: long enough, sentence-shaped, no markup. */
+export function isProse(line: string): boolean {
+  if (NOT_PROSE.test(line)) return false;
+  if (line.split(' ').length < MIN_PARAGRAPH_WORDS) return false;
+  return /^["'“‘(]?[\p{Lu}\p{N}]/u.test(line) && /[.!?]["'”’)]*$/.test(line);
+}
+
+/**
+ * Plain-text paragraphs of an extract made with explaintext: headings, trailing sections,
+ * list items, table rows, captions and markup dropped, reference marks taken out.
+ */
+export function extractParagraphs(extract: string): string[] {
+  const out: string[] = [];
+  for (const raw of extract.replace(/\r\n?/g, '\n').split('\n')) {
+    const line = raw.trim();
+    if (!line) continue;
+    const heading = /^=+\s*(.*?)\s*=+$/.exec(line);
+    if (heading) {
+      if (END_SECTIONS.test(heading[1])) break;
+      continue;
+    }
+    const text = line.replace(REFERENCE_MARKS, '').replace(/\s+/g, ' ').trim();
+    if (isProse(text)) out.push(text);
+  }
+  return out;
+}
+
+/** The article an extract holds: its paragraphs of prose, and how often it mentions each link. */
+export function readExtract({ title, extract, links }: ArticleExtract): Article {
+  const paragraphs = extractParagraphs(extract);
+  const mentions = countMentions(paragraphs.join('\n'), links.map((target) => ({ target, shown: [] })));
+  return { title, link: titleToLink(title), paragraphs, links, mentions, anchors: new Map() };
+}
+
+/** The article, read if it is still an extract. */
+export function readArticle(a: ArticleText): Article {
+  return 'extract' in a ? readExtract(a) : a;
+}

@@ -3,8 +3,6 @@ import App from './App.vue';
 import { createAppRouter } from './shell/router';
 import { loadSettings } from './shell/settings';
 import './styles.css';
-import { scoreSender } from './services/scoreSender';
-import { whenServiceAnswers } from './services/leaderboardService';
 
 await loadSettings();
 createApp(App).use(createAppRouter()).mount('#app');
@@ -14,6 +12,8 @@ function afterFirstLoad(): void {
   // The sample catalog is fetched while the player signs in, so the sample
   // screen finds it ready; the import site decides where it comes from.
   void import('./selection/topicService').then((m) => m.loadTopicList()).catch(() => undefined);
+  // Scores that could not be posted before go now, and again whenever the service answers.
+  void import('./services/scoreSender').then((m) => m.resendKeptScores()).catch(() => undefined);
   // The installed app's service worker (a build makes it; the development server has none). A new
   // version waits until every window of the app is closed: it takes effect
   // on the next start, never in the middle of a game.
@@ -23,8 +23,3 @@ function afterFirstLoad(): void {
 }
 if (document.readyState === 'complete') afterFirstLoad();
 else window.addEventListener('load', afterFirstLoad, { once: true });
-
-// Scores that could not be posted before go now, and again whenever the service answers.
-const sender = scoreSender();
-whenServiceAnswers(() => void sender.resendAll());
-void sender.resendAll();

@@ -1,48 +1,14 @@
 import { isJsonObject, parseOrdered, stringifyOrdered, type JsonObject, type JsonValue } from '../../../common/orderedJson';
+import { createPlayerNames } from './playerNames';
+import { defaultStore, readStored, writeStored, type TextStore } from './storedText';
 
-/** The persistent key-value store of texts; localStorage in the browser. */
-export interface TextStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+export type { TextStore } from './storedText';
 
-function defaultStore(): TextStore {
-  return globalThis.localStorage;
-}
-
-/**
- * A stored value that cannot be read as the shape it should have is kept,
- * unchanged, under "<key>_unreadable" before the key is written afresh, so that
- * nothing is silently lost; readers treat it as absent. A store that cannot be
- * read or written at all (private mode, quota) behaves as an empty one.
- */
+/** Score records are objects whose member order matters (a topic titled "1984" keeps its place). */
 function read<T>(store: TextStore, key: string, accept: (v: unknown) => v is T): T | null {
-  let text: string | null;
-  try {
-    text = store.getItem(key);
-  } catch {
-    return null;
-  }
-  if (text === null) return null;
-  try {
-    const v = parseOrdered(text);
-    if (accept(v)) return v;
-  } catch {
-    // falls through to keeping the unreadable text aside
-  }
-  write(store, `${key}_unreadable`, text);
-  return null;
+  return readStored(store, key, parseOrdered, accept);
 }
 
-function write(store: TextStore, key: string, text: string): void {
-  try {
-    store.setItem(key, text);
-  } catch {
-    // nothing to tell the player; the store simply does not keep it
-  }
-}
-
-const isStringArray = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
 const isNumber = (v: unknown): v is number => typeof v === 'number';
 
 /** A final score that the leaderboard service has not yet taken, under the id that lets a resend count once. */
@@ -79,21 +45,7 @@ export function createPlayerStore(store: TextStore = defaultStore()) {
   const readUnsent = (player: string) => unsentOf(read(store, unsentKey(player), isUnsentList) ?? []);
 
   return {
-    /** The names created on this device, in the order created. */
-    listPlayers(): string[] {
-      return read(store, 'players', isStringArray) ?? [];
-    },
-
-    /** Appends a name to the player list (no search for an equal one first). */
-    addUser(name: string): void {
-      const list = read(store, 'players', isStringArray) ?? [];
-      list.push(name);
-      write(store, 'players', stringifyOrdered(list));
-    },
-
-    checkUserExists(name: string): boolean {
-      return (read(store, 'players', isStringArray) ?? []).includes(name);
-    },
+    ...createPlayerNames(store),
 
     /** Topics the player has completed, in the order first stored. */
     listPlayedTopics(player: string): string[] {
@@ -117,10 +69,10 @@ export function createPlayerStore(store: TextStore = defaultStore()) {
       if (!leftEarly) {
         const record = read(store, topicKey(player), isJsonObject) ?? new Map();
         record.set(topic, score);
-        write(store, topicKey(player), stringifyOrdered(record));
+        writeStored(store, topicKey(player), stringifyOrdered(record));
       }
       const total = read(store, totalKey(player), isNumber);
-      write(store, totalKey(player), stringifyOrdered(total === null ? score : total + score));
+      writeStored(store, totalKey(player), stringifyOrdered(total === null ? score : total + score));
     },
 
     /** Scores posted by the player and not yet taken by the service, oldest first. */
@@ -130,12 +82,12 @@ export function createPlayerStore(store: TextStore = defaultStore()) {
 
     /** Keeps a score to be posted until the service has taken it. */
     keepUnsent(player: string, entry: UnsentScore): void {
-      write(store, unsentKey(player), unsentText([...readUnsent(player), entry]));
+      writeStored(store, unsentKey(player), unsentText([...readUnsent(player), entry]));
     },
 
     /** The service has taken the score with this id (or refused it for good). */
     dropUnsent(player: string, id: string): void {
-      write(store, unsentKey(player), unsentText(readUnsent(player).filter((u) => u.id !== id)));
+      writeStored(store, unsentKey(player), unsentText(readUnsent(player).filter((u) => u.id !== id)));
     },
   };
 }

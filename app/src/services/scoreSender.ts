@@ -6,7 +6,7 @@
 // reply lost on the way) only once.
 import { getJson, type JsonReply } from '../shell/httpService';
 import { playerStore, type PlayerStore } from '../players/playerStore';
-import { leaderboardOperations } from './leaderboardService';
+import { leaderboardOperations, whenServiceAnswers } from './leaderboardService';
 
 type Get = (url: string) => Promise<JsonReply>;
 
@@ -73,4 +73,11 @@ let shared: ScoreSender | null = null;
 /** The app's sender, over the device's store. */
 export function scoreSender(): ScoreSender {
   return (shared ??= createScoreSender(playerStore()));
+}
+
+/** At start: scores that could not be posted before go now, and again whenever the service answers. */
+export function resendKeptScores(): void {
+  const sender = scoreSender();
+  whenServiceAnswers(() => void sender.resendAll());
+  void sender.resendAll();
 }

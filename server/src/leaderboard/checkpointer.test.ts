@@ -1,6 +1,7 @@
 // The checkpoint thread copies committed writes back into the database file
 // while the WAL is far below the writer's own autocheckpoint.
 import { afterAll, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,4 +40,18 @@ it('copies committed writes into the database file off the writing connection', 
   } finally {
     await store.close();
   }
+});
+
+it('closes in a process that has nothing else to do, and what follows the close runs', () => {
+  const file = join(dir, 'alone.sqlite');
+  const script = `
+    import { openSqlite } from ${JSON.stringify(new URL('./db.ts', import.meta.url).pathname)};
+    import { LeaderboardStore } from ${JSON.stringify(new URL('./store.ts', import.meta.url).pathname)};
+    const store = await LeaderboardStore.open(openSqlite(${JSON.stringify(file)}));
+    await store.reserve('solo', 'c'.repeat(64), 0);
+    await store.close();
+    console.log('closed');
+  `;
+  const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8', timeout: 30_000 });
+  expect(out.trim()).toBe('closed');
 });

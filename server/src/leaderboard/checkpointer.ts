@@ -79,6 +79,10 @@ export class Checkpointer {
     const w = this.worker;
     this.worker = undefined;
     if (!w) return;
+    // The thread is unref'd so that it never keeps the process up; while it
+    // closes it must, or a process with nothing else left to do would end with
+    // this close still waiting (and whatever follows it never run).
+    w.ref();
     w.postMessage('close');
     await this.exited;
   }

@@ -1,14 +1,14 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { createAppRouter } from './shell/router';
+import { afterFirstLoad } from './shell/afterFirstLoad';
 import { loadSettings } from './shell/settings';
 import './styles.css';
 
 await loadSettings();
 createApp(App).use(createAppRouter()).mount('#app');
 
-/** After the first screen is up: work that must not compete with it. */
-function afterFirstLoad(): void {
+afterFirstLoad(() => {
   // The sample catalog is fetched while the player signs in, so the sample
   // screen finds it ready; the import site decides where it comes from.
   void import('./selection/topicService').then((m) => m.loadTopicList()).catch(() => undefined);
@@ -20,6 +20,4 @@ function afterFirstLoad(): void {
   if (import.meta.env.MODE === 'production' && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => undefined);
   }
-}
-if (document.readyState === 'complete') afterFirstLoad();
-else window.addEventListener('load', afterFirstLoad, { once: true });
+});

@@ -241,6 +241,8 @@ function hasVerb(text: string): boolean {
   return words.some((w, i) => FINITE.has(w) || isVerbForm(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
 }
 
+const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
+
 /** Sentences looked at for one answer's clues. */
 const MAX_SENTENCES = 30;
 
@@ -273,6 +275,8 @@ export function cluesFor(
     inName.set(o.sentence, (inName.get(o.sentence) ?? true) && !alone(o));
     // A surname followed by more of a name is someone else's given name ("Aaron Judge" for Hank Aaron).
     if (term.surname && o.continued) otherName.add(o.sentence);
+    // After a saint's title it is a saint, or a place named after one ("Vila Nova de São Pedro" for the king Pedro).
+    if (o.preceded && SAINTS_TITLE.test(sentences[o.sentence].tokens[o.first - 1]?.text ?? '')) otherName.add(o.sentence);
   }
   add(answer, 0);
   // A term the article names a hundred times needs no more than a few dozen of those

@@ -77,7 +77,7 @@ The [[Chicago Bears]] won the title in 1985, and the Bears still play by the lak
 
 [[Hank Aaron]] hit many home runs for the Braves. Aaron Judge later hit sixty-two in a season, and fans in India watched the games.
 
-The club moved to Las Vegas in 2024. The team played at Helm's Deep and later at Pier 39 near the Indian restaurants of the town. Its ship sailed past Cape Verde to Brazil, and once rounded the Cape in a storm. The sailors fought off Cape Horn in 1833, and knew the Cape well.
+The club moved to Las Vegas in 2024. The team played at Helm's Deep and later at Pier 39 near the Indian restaurants of the town. Its ship sailed past Cape Verde to Brazil, and once rounded the Cape in a storm. The sailors fought off Cape Horn in 1833, and knew the Cape well. The young king Pedro won the civil war in 1834, and Pedro then ruled for years. The fort of São Pedro guarded the river mouth against pirates.
 
 [[Robert De Niro]] threw the first pitch. Charles Dance sang the anthem, and Louis Armstrong sang [[Hello, Dolly! (song)|Hello, Dolly!]] before the game.`);
   const cands = findCandidates([SPORT]);
@@ -91,6 +91,7 @@ The club moved to Las Vegas in 2024. The team played at Helm's Deep and later at
   it('clues a name only where it means that name', () => {
     expect(byAnswer.get('BEARS')!.clues.join(' ')).not.toMatch(/trophy/);
     expect(byAnswer.get('AARON')!.clues.join(' ')).not.toMatch(/Judge/);
+    expect(byAnswer.get('PEDRO')!.clues.join(' ')).not.toMatch(/fort/);
   });
 });
 

@@ -85,8 +85,8 @@ export function clauses(sentence: string): string[] {
 
 const LEANS_BACK = new RegExp(
   [
-    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places)\\b',
-    '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b',
+    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade)\\b',
+    '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b|\\bon the subject\\b',
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
     // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.

@@ -1,15 +1,13 @@
 // The game on real screen shapes and real networks: a tablet held either way
 // and turned mid-game, a service that cannot be reached or answers late,
 // long names, touch targets and the contrast of the squares.
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { PuzzleDocument } from '../puzzle/types';
 import { smallBoard } from './fixtures/smallBoard';
 import { answerDialog, baseURL, dialogTitle, keys, launch, letterAt, newDevice, signIn } from './browser';
 import { playThrough } from './play';
-
-const catalog = JSON.parse(readFileSync(new URL('../samples/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
+import { sampleCatalog as catalog } from './fixtures/sampleCatalog';
 
 let browser: Browser;
 beforeAll(async () => {

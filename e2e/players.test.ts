@@ -1,11 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { PuzzleDocument } from '../puzzle/types';
 import { answerDialog, axeViolations, dialogTitle, launch, navTitle, newDevice, signIn, viewports } from './browser';
 import { playThrough } from './play';
-
-const catalog = JSON.parse(readFileSync(new URL('../samples/sampleCatalog.json', import.meta.url), 'utf8')) as Record<string, PuzzleDocument>;
+import { sampleCatalog as catalog } from './fixtures/sampleCatalog';
 
 let browser: Browser;
 beforeAll(async () => {

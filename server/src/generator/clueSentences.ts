@@ -172,17 +172,16 @@ export function shortForms(text: string): string[] {
       // Only where the sentence goes on with its verb ("Greenwell, who led the team, won"):
       // after "Minos, the legendary king" the comma closes no aside.
       const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(\p{Ll}+))/u.exec(t);
-      const verb = m && (FINITE.has(m[1]) || /[a-z]{3}ed$/.test(m[1]));
+      const verb = m && isVerbAfterAside(m[1]);
       return verb && blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
     },
     // An aside of a past participle between commas: ", released by the NCSA in 1993,"; again
-    // only where the sentence goes on with its verb.
-    // The part before it is the subject alone: in "He expelled the Jesuits, crushed the
-    // nobles, created companies" the commas part verbs of one list, and in "The flag
-    // carrier, TAP, founded in 1945, has" the aside closes another.
+    // only where the sentence goes on with its verb, and only after a subject alone: in "He
+    // expelled the Jesuits, crushed the nobles, created companies" the commas part verbs of
+    // one list, and in "The flag carrier, TAP, founded in 1945, has" the aside closes another.
     (t: string) => {
       const m = PARTICIPLE_ASIDE.exec(t);
-      const verb = m && (FINITE.has(m[1]) || /[a-z]{3}ed$/.test(m[1]));
+      const verb = m && isVerbAfterAside(m[1]);
       const subject = m ? t.slice(0, m.index) : '';
       return verb && !subject.includes(',') && !hasVerb(subject) ? subject + ' ' + t.slice(m!.index + m![0].length) : t;
     },
@@ -234,6 +233,9 @@ export function shortForms(text: string): string[] {
   // that a cut left hanging ("married Henry Labouisse, who.").
   return [...out].filter((f) => hasVerb(f) && !clueIsUnfinished(f));
 }
+
+/** Whether the word after an aside's closing comma is the sentence's verb going on ("Greenwell, who came from England, won"). */
+const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.test(word);
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {

@@ -72,8 +72,13 @@ interface Table {
   sources: number[][];
   /** Words that may not share the grid with this one (the same answer included). */
   conflicts: number[][];
-  /** For each letter code, the pairs (word, position) holding it, flat. */
-  byLetter: Int32Array[];
+  /**
+   * For each letter code and each position in a word, the words holding that letter there,
+   * flat as (word, letters after it, order), fewest letters after first; order is the pair's
+   * place in a list of all (word, position) pairs by word, so that places are offered in one
+   * order however they are found.
+   */
+  byLetter: Int32Array[][];
   sourceCount: number;
 }
 
@@ -106,6 +111,9 @@ class Grid {
   /** Places where an unused word fits crossing at least one placed word: key and crossings. */
   cand: number[] = [];
   candX: number[] = [];
+  /** The set of placements hashed in any order: two grids of the same words in the same places are one. */
+  sigSum = 0;
+  sigXor = 0;
 
   constructor(readonly t: Table, copy?: Grid) {
     const n = t.n;
@@ -128,6 +136,8 @@ class Grid {
       this.filled = copy.filled;
       this.cand = copy.cand.slice();
       this.candX = copy.candX.slice();
+      this.sigSum = copy.sigSum;
+      this.sigXor = copy.sigXor;
     } else {
       // Plain arrays: a grid is copied for every step the search tries, and small typed
       // arrays cost far more to allocate than they save in reading.
@@ -142,6 +152,10 @@ class Grid {
 
   get words(): number {
     return this.pw.length;
+  }
+
+  get signature(): number {
+    return this.sigSum * 2097152 + (this.sigXor >>> 11);
   }
 
   /** Crossings the word makes at this place, or -1 when it cannot go there. */
@@ -194,6 +208,9 @@ class Grid {
       this.rowUse[d === ACROSS ? r : r + i]++;
       this.colUse[d === ACROSS ? c + i : c]++;
     }
+    const key = placeKey(w, r, c, d);
+    this.sigSum = (this.sigSum + mix(key, 0x9e3779b1)) >>> 0;
+    this.sigXor = (this.sigXor ^ mix(key, 0x85ebca77)) >>> 0;
     this.pw.push(w);
     this.pr.push(r);
     this.pc.push(c);
@@ -244,22 +261,88 @@ class Grid {
     }
     cand.length = keep;
     candX.length = keep;
+    // The places across each fresh square. Along its line, the run of squares a word could
+    // take (no word of that direction there, nothing beside an empty square) bounds how far
+    // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
+    const pown = this.own[pd];
+    const letters = this.letters;
+    const stride = pd === DOWN ? n : 1;
+    const side = pd === DOWN ? 1 : n;
     for (const sq of fresh) {
-      const list = t.byLetter[this.letters[sq]];
-      const sr = Math.floor(sq / n);
-      const sc = sq % n;
-      for (let j = 0; j < list.length; j += 2) {
-        const cw = list[j];
-        if (this.blocked[cw]) continue;
-        const i = list[j + 1];
-        const cr = pd === DOWN ? sr - i : sr;
-        const cc = pd === DOWN ? sc : sc - i;
-        const nx = this.fit(cw, cr, cc, pd);
-        if (nx > 0) {
-          cand.push(placeKey(cw, cr, cc, pd));
-          candX.push(nx);
+      const sr = (sq / n) | 0;
+      const sc = sq - sr * n;
+      const sp = pd === DOWN ? sr : sc;
+      const base = sq - sp * stride;
+      const across = pd === DOWN ? sc : sr;
+      const before = across > 0;
+      const after = across < n - 1;
+      // The lettered squares of the run, in order along the line, go into LINE.
+      let lo = sp;
+      let m0 = 0;
+      for (let k = sq - stride; lo > 0; lo--, k -= stride) {
+        if (letters[k] ? pown[k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k]) LINE_BACK[m0++] = lo - 1;
+      }
+      let lm = 0;
+      while (m0 > 0) LINE[lm++] = LINE_BACK[--m0];
+      LINE[lm++] = sp;
+      let hi = sp;
+      for (let k = sq + stride; hi < n - 1; hi++, k += stride) {
+        if (letters[k] ? pown[k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k]) LINE[lm++] = hi + 1;
+      }
+      const byPos = t.byLetter[letters[sq]];
+      let m = 0;
+      for (let i = 0; i <= sp - lo && i < byPos.length; i++) {
+        const list = byPos[i];
+        for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 3) {
+          const cw = list[j];
+          if (this.blocked[cw]) continue;
+          // Within the run, a word fits where the squares just before and after it are
+          // empty and its letters match those already there.
+          const code = t.codes[cw];
+          const a = sp - i;
+          const b = a + code.length - 1;
+          if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
+          let nx = 0;
+          for (let q = 0; q < lm; q++) {
+            const at = LINE[q];
+            if (at < a) continue;
+            if (at > b) break;
+            if (code[at - a] !== letters[base + at * stride]) {
+              nx = -1;
+              break;
+            }
+            nx++;
+          }
+          if (nx > 0 && nx < code.length) {
+            const cr = pd === DOWN ? a : sr;
+            const cc = pd === DOWN ? sc : a;
+            FOUND_ORDER[m] = list[j + 2];
+            FOUND_KEY[m] = placeKey(cw, cr, cc, pd);
+            FOUND_X[m++] = nx;
+          }
         }
+      }
+      // In the order of the pairs, so that the search sees places in one order.
+      for (let u = 1; u < m; u++) {
+        const o = FOUND_ORDER[u];
+        const key = FOUND_KEY[u];
+        const x = FOUND_X[u];
+        let v = u - 1;
+        for (; v >= 0 && FOUND_ORDER[v] > o; v--) {
+          FOUND_ORDER[v + 1] = FOUND_ORDER[v];
+          FOUND_KEY[v + 1] = FOUND_KEY[v];
+          FOUND_X[v + 1] = FOUND_X[v];
+        }
+        FOUND_ORDER[v + 1] = o;
+        FOUND_KEY[v + 1] = key;
+        FOUND_X[v + 1] = x;
+      }
+      for (let u = 0; u < m; u++) {
+        cand.push(FOUND_KEY[u]);
+        candX.push(FOUND_X[u]);
       }
     }
   }
@@ -288,12 +371,34 @@ class Grid {
 // A place is one number: word, row, column and direction in bit fields (rows and columns
 // below MAX_SIZE), so that the hot loops read it without dividing.
 const MAX_SIZE = 32;
+/** Scratch for the places found across one square (at most one per word and position). */
+const FOUND_ORDER: number[] = [];
+const FOUND_KEY: number[] = [];
+const FOUND_X: number[] = [];
+/** Scratch for the lettered squares of one line, in order, and those before a square, backwards. */
+const LINE = new Int32Array(MAX_SIZE);
+const LINE_BACK = new Int32Array(MAX_SIZE);
 const placeKey = (w: number, r: number, c: number, d: number) => (w << 11) | (r << 6) | (c << 1) | d;
 const keyWord = (key: number) => key >> 11;
 const keyRow = (key: number) => (key >> 6) & 31;
 const keyCol = (key: number) => (key >> 1) & 31;
+/** A 32-bit mix of a place key, for hashing sets of placements. */
+function mix(key: number, seed: number): number {
+  let h = Math.imul(key ^ seed, 0xcc9e2d51);
+  h = Math.imul(h ^ (h >>> 15), 0x1b873593);
+  return (h ^ (h >>> 13)) >>> 0;
+}
 function decode(key: number): { w: number; r: number; c: number; d: number } {
   return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
+}
+
+/** Triples (word, letters after, order) sorted by letters after, then order. */
+function sortedByTail(flat: number[]): Int32Array {
+  const idx = Array.from({ length: flat.length / 3 }, (_, k) => 3 * k);
+  idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a + 2] - flat[b + 2]);
+  const out = new Int32Array(flat.length);
+  idx.forEach((a, k) => out.set([flat[a], flat[a + 1], flat[a + 2]], 3 * k));
+  return out;
 }
 
 /** What a crossing is worth against a word: loops that check letters twice count for more than one word more. */
@@ -394,9 +499,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       }
     }
   });
-  const pairs: number[][] = Array.from({ length: 27 }, () => []);
-  t.codes.forEach((code, w) => code.forEach((ch, i) => pairs[ch].push(w, i)));
-  t.byLetter = pairs.map((p) => Int32Array.from(p));
+  const pairs: number[][][] = Array.from({ length: 27 }, () => []);
+  let order = 0;
+  t.codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
+  t.byLetter = pairs.map((byPos) => Array.from(byPos, (flat = []) => sortedByTail(flat)));
 
   const judge = (g: Grid): Verdict => ({
     sources: g.sourcesHit,
@@ -435,17 +541,18 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
 
   /** The best few places to go on with, at most one per word. */
   const options_ = (g: Grid, k: number): number[] => {
-    const scored: { i: number; v: number }[] = [];
-    for (let i = 0; i < g.cand.length; i++) if (allowed(g, i)) scored.push({ i, v: worth(g, i) });
-    scored.sort((a, b) => b.v - a.v);
+    const m = g.cand.length;
+    const v = new Float64Array(m).fill(-Infinity);
+    for (let i = 0; i < m; i++) if (allowed(g, i)) v[i] = worth(g, i);
+    // The best place left, the first of equals; then no other place of its word.
     const out: number[] = [];
-    const words = new Set<number>();
-    for (const s of scored) {
-      const w = keyWord(g.cand[s.i]);
-      if (words.has(w)) continue;
-      words.add(w);
-      out.push(s.i);
-      if (out.length >= k) break;
+    while (out.length < k) {
+      let bi = -1;
+      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || v[i] > v[bi])) bi = i;
+      if (bi < 0) break;
+      out.push(bi);
+      const w = keyWord(g.cand[bi]);
+      for (let i = 0; i < m; i++) if (keyWord(g.cand[i]) === w) v[i] = -Infinity;
     }
     return out;
   };
@@ -489,13 +596,12 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * and loop-closing places still open to it, and the letter squares it leaves free.
    */
   const beamScore = (g: Grid) => {
-    const probe = new Grid(t, g);
-    fill(probe);
-    consider(probe);
     const [live, loops] = g.live(stamp, ++mark);
-    return (
-      50 * g.sourcesHit + probe.words + probe.crossings + 2 * g.crossings + 0.6 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled + random() * 0.3
-    );
+    const now = 50 * g.sourcesHit + 2 * g.crossings + 0.6 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled;
+    // The grid itself is filled: a child kept in the beam is made again from its parent.
+    fill(g);
+    consider(g);
+    return now + g.words + g.crossings + random() * 0.3;
   };
   const firsts = t.codes
     .map((code, w) => ({ w, v: t.sal[w] - Math.abs(code.length - 7) * 0.08 + random() * 0.2 }))
@@ -512,8 +618,8 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   });
   while (beam.length && !outOfTime()) {
     rounds++;
-    const children: { g: Grid; v: number; sig: string }[] = [];
-    const seen = new Set<string>();
+    const children: { parent: Grid; i: number; v: number }[] = [];
+    const seen = new Set<number>();
     for (const g of beam) {
       const opts = options_(g, branching);
       if (!opts.length || g.words >= maxWords) {
@@ -523,17 +629,14 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       for (const i of opts) {
         const child = addAt(g, i);
         // The same set of placements reached in another order is one grid.
-        const sig = child.pw
-          .map((w, j) => ((w * n + child.pr[j]) * n + child.pc[j]) * 2 + child.pd[j])
-          .sort((a, b) => a - b)
-          .join();
+        const sig = child.signature;
         if (seen.has(sig)) continue;
         seen.add(sig);
-        children.push({ g: child, v: beamScore(child), sig });
+        children.push({ parent: g, i, v: beamScore(child) });
       }
     }
     children.sort((a, b) => b.v - a.v);
-    beam = children.slice(0, beamWidth).map((c) => c.g);
+    beam = children.slice(0, beamWidth).map((c) => addAt(c.parent, c.i));
     for (const g of beam) consider(g);
   }
 

@@ -216,6 +216,8 @@ describe('clue rules', () => {
     ['The Copa Eva Duarte and the Copa Martini Rossi), and the side became famous.', true],
     ['The side was known as the "Barça de les Cinc Copes.', true],
     ['It won five trophies (the league and the cup.', true],
+    ['In the two-part story Who Shot Mr. _____?.', true],
+    ['The answer to Who Shot Mr. _____? was baby Maggie.', false],
     ['It won five trophies (the league and the cup) in 1952.', false],
     ['The name was inspired by a toy his children played with.', false],
     ['The side was known as “the team of the five cups”.', false],

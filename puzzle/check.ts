@@ -495,6 +495,8 @@ export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|H
  */
 export function clueIsUnfinished(clue: string): boolean {
   if (/\b(?:and|or|but|nor|who|which|whose|whom|the|an)[.!?]["'”’)]*$/i.test(clue)) return true;
+  // A full stop after a title's own "?" or "!": the sentence was cut where the title ended.
+  if (/[?!]\.$/.test(clue)) return true;
   let depth = 0;
   for (const ch of clue) {
     if (ch === '(' || ch === '[') depth++;

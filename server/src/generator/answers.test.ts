@@ -8,7 +8,7 @@ import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
 import { variantsOf } from './conflicts';
-import { shortForms } from './clueSentences';
+import { opensWithBareSubject, shortForms } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
@@ -84,6 +84,17 @@ describe('clue sentences', () => {
   ])('%s after %s', (sentence, previous, expected) => {
     expect(withReferent(sentence, previous)).toBe(expected);
   });
+
+  it.each([
+    ['The episode drew more viewers than The _____ ____ that night.', true],
+    ['The school also employs the bus driver ____.', true],
+    ['The statue was destroyed by an earthquake in 226 BC.', true],
+    ['The Colossus of _____ was destroyed by an earthquake.', false],
+    ['The _______ makes laws.', false],
+    ['The English actor Basil Rathbone played Holmes.', false],
+  ])('%s opens with a bare subject: %s', (clue, yes) => {
+    expect(opensWithBareSubject(clue)).toBe(yes);
+  });
 });
 
 describe('shorter forms of a long clue', () => {
@@ -137,6 +148,9 @@ describe('shorter forms of a long clue', () => {
 
   it('never leaves a form without its verb, and tells one sentence cut shorter from another', () => {
     expect(shortForms('Alec Berg and Jeff ________, both of whom wrote for the show.')).toEqual([]);
+    // The verb of a title is not the form's own: "In the story Who Shot Mr. _____?" says nothing.
+    expect(shortForms('In the two-part story Who Shot Mr. _____?, which spanned two seasons in 1995, viewers spent the summer guessing the shooter.')).toEqual([]);
+    expect(shortForms('In the film The Man Who Shot Liberty _______, which John Ford directed in 1962, James Stewart played a young lawyer.')).toEqual([]);
     expect(sameSentence('Two umpires on the field make decisions, and a third watches replays.', 'Two umpires on the field make decisions.')).toBe(true);
     expect(sameSentence('Two umpires on the field make decisions.', 'The third umpire watches television replays.')).toBe(false);
   });

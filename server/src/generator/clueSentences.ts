@@ -95,6 +95,17 @@ const LEANS_BACK = new RegExp(
   'i',
 );
 
+// "The episode drew more viewers than …": a bare "the" and a noun, then its verb, point at
+// something the sentence before named.
+const BARE_SUBJECT = /^The ([a-z]+) (?:also |then |later |soon |again |still |now )?([a-z]+)\b/;
+
+/** Whether a clue opens with a bare "The episode" and its verb, as a sentence that opens with "It" does. */
+export function opensWithBareSubject(text: string): boolean {
+  const m = BARE_SUBJECT.exec(text);
+  // A verb in -s ("employs") reads as one here: after "The school", a plural is rare.
+  return !!m && (FINITE.has(m[2]) || isVerbForm(m[2]) || /[a-z]{3}ed$|[a-z]{2}[^s]s$/.test(m[2]));
+}
+
 /** Characters that the clue box of a 360 px wide phone shows without scrolling. */
 export const FITS_A_PHONE = 160;
 
@@ -231,8 +242,12 @@ export function shortForms(text: string): string[] {
   out.delete(text);
   // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence, nor is one
   // that a cut left hanging ("married Henry Labouisse, who.").
-  return [...out].filter((f) => hasVerb(f) && !clueIsUnfinished(f));
+  // A verb inside a capitalised title ("In the story Who Shot Mr. _____?") is not the form's own.
+  return [...out].filter((f) => hasVerb(withoutTitleWords(f)) && !clueIsUnfinished(f));
 }
+
+/** A text without its capitalised words after the first: what is left of its own wording. */
+const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
 
 /** Whether the word after an aside's closing comma is the sentence's verb going on ("Greenwell, who came from England, won"). */
 const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.test(word);
@@ -333,7 +348,7 @@ export function cluesFor(
     if (/(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u.test(text.slice(1)) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
-    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text)) score -= 0.3;
+    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text)) score -= 0.3;
     if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
     if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;

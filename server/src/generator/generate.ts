@@ -73,19 +73,23 @@ export function sameSentence(a: string, b: string): boolean {
 
 /**
  * The three clues of each word: the best of its sentences that show no other answer of
- * the puzzle in clear and that no other word already uses, the alternatives only where they
- * fit a phone's clue box. A word whose every sentence shows another answer keeps its best
- * unused one.
+ * the puzzle in clear (nor a word of its stem) and that no other word already uses, the
+ * alternatives only where they fit a phone's clue box. A word whose every sentence shows
+ * another answer keeps its best unused one.
  */
 export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   const used = new Set<string>();
   const answers = words.map((w) => w.answer);
   // Another answer of the grid, or a word of its stem ("French" beside FRANCE), shown in a clue helps solve that answer.
   const clean = (clue: string, self: string) => answers.every((a) => a === self || (!clueGivesAway(clue, a) && !clueHints(clue, a)));
+  // Where none is clean, a word that only looks like another answer's stem ("naval" beside
+  // NAVAJO) gives less away than that answer in clear.
+  const fair = (clue: string, self: string) => answers.every((a) => a === self || !clueGivesAway(clue, a));
   return words.map((w) => {
     const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
     const good = fresh.filter((c) => clean(c, w.answer));
-    const [first, ...others] = good.length ? good : fresh.length ? fresh : w.clues;
+    const fairOnes = good.length ? good : fresh.filter((c) => fair(c, w.answer));
+    const [first, ...others] = fairOnes.length ? fairOnes : fresh.length ? fresh : w.clues;
     // The alternatives are only offered where they fit the clue box: a long sentence is worth
     // showing only when nothing shorter asks for the word.
     const chosen = [first];

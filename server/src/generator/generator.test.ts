@@ -108,6 +108,13 @@ describe('clues within one puzzle', () => {
     // With nothing better, a word keeps its best clue rather than none.
     const [only] = chooseClues([w('SAM', ['Frodo trusts ___.']), w('FRODO', ['_____ trusts Sam.'])]);
     expect(only.clues).toEqual(['Frodo trusts ___.']);
+    // Where none is clean, a word that merely looks like another answer's stem beats that answer in clear.
+    const [leyte] = chooseClues([
+      w('LEYTE', ['MacArthur landed on _____ in 1944.', 'The naval battle of _____ Gulf was the largest in history.']),
+      w('MACARTHUR', ['General _________ returned.']),
+      w('NAVAJO', ['______ code talkers served.']),
+    ]);
+    expect(leyte.clues[0]).toBe('The naval battle of _____ Gulf was the largest in history.');
   });
 
   it('offers the main clauses of a long sentence as clues of their own', () => {

@@ -39,3 +39,11 @@ export function isPlaceName(name: string): boolean {
   if (!tags) return false;
   return (Array.isArray(tags) ? tags : [tags]).some((t) => PLACE_TAGS.has(t));
 }
+
+const FIRST_NAME_TAGS = new Set(['FirstName', 'MaleName', 'FemaleName']);
+
+/** Whether the lexicon knows a lower-case word as a given name ("hattie", "dwight"). */
+export function isFirstName(word: string): boolean {
+  const tags = lexicon[word];
+  return !!tags && (Array.isArray(tags) ? tags : [tags]).some((t) => FIRST_NAME_TAGS.has(t));
+}

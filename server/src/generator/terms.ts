@@ -6,7 +6,7 @@ import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
-import { isNoun, isPlaceName } from './lexicon';
+import { isFirstName, isNoun, isPlaceName } from './lexicon';
 import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
@@ -310,8 +310,10 @@ export function findCandidates(articles: Article[]): Candidate[] {
     const particle = words.length === 3 && (SURNAME_PARTICLES.has(words[1].toLowerCase()) || COLOURS.has(words[1].toLowerCase()));
     const last = particle ? `${words[1]} ${words[2]}` : words[words.length - 1];
     // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears"), not the second
-    // word of a place ("Las Vegas").
-    const person = GIVEN_NAMES.has(toAnswer(words[0]));
+    // word of a place ("Las Vegas"). A given name is one of our list, or one of the lexicon's
+    // thousands before a word that is no everyday word: "Roman" is a given name too, but the
+    // Roman Empire is nobody's.
+    const person = GIVEN_NAMES.has(toAnswer(words[0])) || (isFirstName(words[0].toLowerCase()) && !isEveryday(toAnswer(last)));
     // The last word of a work's title ("the musical Bombay Dreams") is neither.
     const work = (occ.get(toAnswer(s.display)) ?? []).some((o) => o.first > 0 && WORKS.has(sentences[o.sentence].tokens[o.first - 1].text));
     if (work) continue;

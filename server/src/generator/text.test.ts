@@ -17,6 +17,9 @@ describe('splitSentences', () => {
     ['An awning shaded them from the sun. Sailors worked the ropes.', ['An awning shaded them from the sun.', 'Sailors worked the ropes.']],
     ['The shop opens on Sun. Mornings are quiet.', ['The shop opens on Sun. Mornings are quiet.']],
     ['It led to the case United States v. Microsoft in 1998.', ['It led to the case United States v. Microsoft in 1998.']],
+    // A quotation of single words is part of its sentence.
+    ['Her greeting of Oh. My. God. became a joke. It ran for years.', ['Her greeting of Oh. My. God. became a joke.', 'It ran for years.']],
+    ['She said it. Twice. Then she left.', ['She said it. Twice. Then she left.']],
   ])('%s', (text, sentences) => {
     expect(splitSentences(text)).toEqual(sentences);
   });

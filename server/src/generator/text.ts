@@ -110,6 +110,13 @@ export function splitSentences(paragraph: string): string[] {
   }
   const rest = text.slice(start).trim();
   if (rest) out.push(rest);
+  // A single word with a full stop is no sentence of an article but a quotation written out
+  // ("her greeting of Oh. My. God. became a running joke"): it joins what stands on either side.
+  for (let i = out.length - 1; i > 0; i--) {
+    if (!/^\p{Lu}[\p{L}'’-]*\.$/u.test(out[i]) || !/\.$/.test(out[i - 1])) continue;
+    const next = i + 1 < out.length ? 1 : 0;
+    out.splice(i - 1, 2 + next, out.slice(i - 1, i + 1 + next).join(' '));
+  }
   // A "!" or "?" inside a title ("Chak De! India") or a quotation ("\"Who are you?\" Holmes
   // asked.") ends no sentence when only a name, or a short "Holmes asked", follows it.
   for (let i = out.length - 1; i > 0; i--) {

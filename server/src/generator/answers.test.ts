@@ -97,6 +97,27 @@ describe('clue sentences', () => {
   });
 });
 
+describe('a surname asked alone', () => {
+  const cowboys = [
+    'The coach Tom Landry led the Cowboys for twenty-nine seasons from their first game in 1960, and the team played in five title games under him.',
+    "Landry's teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.",
+    'The film about the outlaw Landry had played in college was shown in Dallas in 1990.',
+  ];
+  const cluesOf = (paragraphs: string[]) => findCandidates([article('Dallas Cowboys', paragraphs)]).find((c) => c.answer === 'LANDRY')!.clues;
+
+  it('takes the given name the article gives it, but not after a noun it would read as one name with', () => {
+    const clues = cluesOf(cowboys);
+    expect(clues).toContain("Tom ______'s teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.");
+    expect(clues).toContain('The film about the outlaw ______ had played in college was shown in Dallas in 1990.');
+  });
+
+  it('takes none where the article names two people of that surname', () => {
+    expect(cluesOf([...cowboys, 'His cousin Jack Landry played for the Bears.'])).toContain(
+      "______'s teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.",
+    );
+  });
+});
+
 describe('shorter forms of a long clue', () => {
   it.each([
     // A closing clause, an opening phrase and brackets go where the blank is not in them.

@@ -260,6 +260,17 @@ function hasVerb(text: string): boolean {
 
 const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
 
+/**
+ * Whether a given name may go before a surname after this word: a verb or a word that joins
+ * ("kept Al ______", "led by Douglas _________"). After a noun it would read as one name
+ * with it: in "the outlaw Redford had played", "the outlaw Robert ______" is the outlaw.
+ */
+const nameMayFollow = (word: string) => FINITE.has(word) || JOINING_WORDS.has(word) || isVerbForm(word) || /[a-z]{3}ed$/.test(word);
+const JOINING_WORDS = new Set(
+  `of by to with for from and or nor but after before against than as under over beside behind like about at in on into
+  onto upon between among without including when while because although whom`.split(/\s+/),
+);
+
 /** Sentences looked at for one answer's clues. */
 const MAX_SENTENCES = 30;
 
@@ -268,7 +279,7 @@ const MAX_CLUES = 10;
 
 /** The sentences that can ask for an answer, blanked, best first. */
 export function cluesFor(
-  term: { answer: string; article: number; mode: CaseMode; surname: boolean },
+  term: { answer: string; article: number; mode: CaseMode; surname: boolean; given?: string },
   occ: Map<string, Occurrence[]>,
   sentences: Sentence[],
   alone: (o: Occurrence) => boolean,
@@ -311,6 +322,11 @@ export function cluesFor(
     let blanks = 0;
     let ok = true;
     let lastEnd = -1;
+    // A surname the sentence gives alone ("Landry's teams had twenty winning seasons") is
+    // asked with the given name the article gives it ("Tom ______'s teams"), as a setter
+    // would, once, where no name or article stands before it already.
+    // (Not one that looks like the answer's stem: "Francisco ______" for FRANCO.)
+    let given = term.given !== undefined && !clueHints(term.given, answer) && spans.every((sp) => sp.first === 0 || nameMayFollow(s.tokens[sp.first - 1].text)) && !s.text.includes(term.given + ' ');
     for (const sp of spans) {
       if (sp.first <= lastEnd) continue; // overlapping occurrence
       const last = s.tokens[sp.last];
@@ -321,6 +337,10 @@ export function cluesFor(
       for (let k = sp.first; k <= sp.last; k++) {
         const t = s.tokens[k];
         text += s.text.slice(pos, t.start);
+        if (given && k === sp.first && !sp.keep) {
+          text += term.given + ' ';
+          given = false;
+        }
         const n = k === sp.last ? t.folded.length - sp.keep : t.folded.length;
         text += '_'.repeat(n) + (k === sp.last && sp.keep ? t.text.slice(t.text.length - sp.keep) : '');
         pos = t.end;

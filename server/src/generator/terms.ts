@@ -300,6 +300,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
   });
   const lastWords = new Set<string>();
   const surnames = new Set<string>();
+  // The given name of each surname, or null where the article names two people of that surname.
+  const givenOf = new Map<string, string | null>();
   // The last word of a name of two or three words ("Tom Brady", "Chicago Bears"): asked with the rest as a hint.
   for (const s of [...surfaces.values(), ...longNames.values()]) {
     if (s.kind !== 'link' && s.kind !== 'name') continue;
@@ -329,7 +331,12 @@ export function findCandidates(articles: Article[]): Candidate[] {
       !isGeneric(toAnswer(last));
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
-      if (person) surnames.add(toAnswer(last));
+      if (person) {
+        surnames.add(toAnswer(last));
+        const given = words.slice(0, words.length - last.split(' ').length).join(' ');
+        const had = givenOf.get(toAnswer(last));
+        givenOf.set(toAnswer(last), had === undefined || had === given ? given : null);
+      }
       offer(last, 'part', 0, s.article);
     }
   }
@@ -348,7 +355,18 @@ export function findCandidates(articles: Article[]): Candidate[] {
     articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
   );
   for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
-  const raw: { answer: string; display: string; score: number; article: number; articles: number[]; tokens: string[]; mode: CaseMode; surname: boolean; place: boolean }[] = [];
+  const raw: {
+    answer: string;
+    display: string;
+    score: number;
+    article: number;
+    articles: number[];
+    tokens: string[];
+    mode: CaseMode;
+    surname: boolean;
+    given?: string;
+    place: boolean;
+  }[] = [];
   for (const [answer, s] of surfaces) {
     const list = occ.get(answer) ?? [];
     if (list.length === 0 || excluded.has(answer)) continue;
@@ -436,7 +454,18 @@ export function findCandidates(articles: Article[]): Candidate[] {
     const len = answer.length;
     score *= len === 3 ? 0.55 : len === 4 ? 0.8 : len <= 10 ? 1 : 0.9;
     const mode: CaseMode = named ? 'upper' : lower > 0 ? 'lower' : 'any';
-    raw.push({ answer, display: s.display, score, article, articles: inArticles, tokens, mode, surname: lastWords.has(answer), place: !aboutPlaces && isPlaceName(s.display) });
+    raw.push({
+      answer,
+      display: s.display,
+      score,
+      article,
+      articles: inArticles,
+      tokens,
+      mode,
+      surname: lastWords.has(answer),
+      given: givenOf.get(answer) ?? undefined,
+      place: !aboutPlaces && isPlaceName(s.display),
+    });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
 

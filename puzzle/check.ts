@@ -475,11 +475,38 @@ export function spellsOut(clue: string, answer: string): boolean {
   return false;
 }
 
+// Names of peoples whose spelling strays from the place's, so that a shared stem does not
+// show them: "French" names FRANCE as plainly as "English" names ENGLAND.
+const DEMONYMS: Record<string, string[]> = {
+  FRANCE: ['FRENCH', 'FRENCHMAN', 'FRENCHMEN'],
+  SPAIN: ['SPANISH', 'SPANIARD', 'SPANIARDS'],
+  NETHERLANDS: ['DUTCH', 'DUTCHMAN'],
+  HOLLAND: ['DUTCH'],
+  WALES: ['WELSH', 'WELSHMAN'],
+  SWITZERLAND: ['SWISS'],
+  IRELAND: ['IRISH', 'IRISHMAN'],
+  DENMARK: ['DANISH', 'DANE', 'DANES'],
+  POLAND: ['POLISH', 'POLE', 'POLES'],
+  FINLAND: ['FINNISH', 'FINN', 'FINNS'],
+  GREECE: ['HELLENIC'],
+  CYPRUS: ['CYPRIOT', 'CYPRIOTS'],
+  PHILIPPINES: ['FILIPINO', 'FILIPINOS'],
+  FLANDERS: ['FLEMISH'],
+  CZECHIA: ['CZECH', 'CZECHS'],
+  MONACO: ['MONEGASQUE'],
+  NAPLES: ['NEAPOLITAN'],
+  VENICE: ['VENETIAN', 'VENETIANS'],
+  MOSCOW: ['MUSCOVITE', 'MUSCOVITES'],
+  MANCHESTER: ['MANCUNIAN'],
+};
+const PEOPLE_OF = new Map(Object.entries(DEMONYMS).map(([place, names]) => [place, new Set(names)]));
+
 /** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
 export function clueHints(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
   if (tokens.some((t) => t === 'ANAGRAM' || t === 'ANAGRAMS')) return true;
-  return tokens.some((t) => sharesStem(t, answer)) || spellsOut(clue, answer);
+  const people = PEOPLE_OF.get(answer);
+  return tokens.some((t) => sharesStem(t, answer) || !!people?.has(t)) || spellsOut(clue, answer);
 }
 
 /** Text that is markup, a list item or a table row rather than prose. */

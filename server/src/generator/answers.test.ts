@@ -139,6 +139,15 @@ describe('shorter forms of a long clue', () => {
       'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System, a distributed database in which each organisation runs its own servers.',
       'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System.',
     ],
+    // A list of examples keeps the blank's item and the last.
+    [
+      'Fast bowlers such as Dennis ______, Wasim Akram, Curtly Ambrose and James Anderson have been feared by batters for their pace, accuracy and skill with swing.',
+      'Fast bowlers such as Dennis ______ and James Anderson have been feared by batters for their pace, accuracy and skill with swing.',
+    ],
+    [
+      'The 1990s saw a rush of investment in Internet companies, among them the bookseller Amazon, the auction site ____, the search engine Google and thousands of others with little or no revenue.',
+      'The 1990s saw a rush of investment in Internet companies, among them the auction site ____ and thousands of others with little or no revenue.',
+    ],
   ])('%s', (long, short) => {
     expect(shortForms(long)).toContain(short);
   });
@@ -160,6 +169,9 @@ describe('shorter forms of a long clue', () => {
     // The end of a list, or a subject set apart, is no apposition.
     ['The constitution separates powers among four bodies of sovereignty: the President of the Republic, the ________ of the Republic, the Government and the courts.', 'the courts'],
     ['The Second Age ended when the Last Alliance of elves and men defeated _______, and Isildur, a prince of the survivors of Númenor, cut the Ring from his hand.', 'cut the Ring'],
+    // A list whose items cannot be told apart, or that a number counts, stays whole.
+    ['The firms, including Procter and Gamble, Unilever, ____ and Nestlé, sell soap across the world of today and of tomorrow.', 'Unilever'],
+    ['The agency bought vaccines against six diseases (diphtheria, _______, pertussis, measles, polio and tuberculosis) for the children of every poor country.', 'measles'],
     // A clause cut from its end takes no word it needs: "married Henry Labouisse, who."
     ['___ later married the diplomat Henry Labouisse Jr., who, as head of UNICEF, accepted the Nobel Peace Prize on its behalf in 1965.', 'Labouisse'],
   ])('keeps what the sentence needs: %s', (long, kept) => {

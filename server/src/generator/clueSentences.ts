@@ -153,6 +153,24 @@ function trailingApposition(t: string): { index: number; text: string } | null {
   return k < at && /\p{Lu}/u.test(t[k]) ? { index: at, text: m[0] } : null;
 }
 // What a clause's subject starts with: a determiner or pronoun, a name, a quote, or the blank.
+/**
+ * A list of examples after "such as", "including" or "among them", cut to two of its items:
+ * the blank's (or the first) and the last. Examples are only examples, and the noun before
+ * them keeps the verb's number: "services such as Facebook, Instagram and ______ have" →
+ * "services such as Instagram and ______ have".
+ */
+function trimmedExamples(t: string): string {
+  // Items hold no "and" or "or" of their own: in "Unilever, Procter and Gamble and Nestlé" no
+  // one can tell the items apart, and the list is left whole.
+  const m = /\b(?:such as|including|among them) ((?:(?:(?! and | or )[^,;:()])+, )+)((?:(?! and | or )[^,;:()])+) (and|or) ([^,;:()]+?)(?=,|;|[.!?]["'”’)]*$)/.exec(t);
+  if (!m) return t;
+  const items = [...m[1].slice(0, -2).split(', '), m[2]];
+  const last = m[4];
+  const mine = last.includes('_') ? items[items.length - 1] : (items.find((item) => item.includes('_')) ?? items[0]);
+  const from = m.index + m[0].length - m[1].length - m[2].length - m[3].length - m[4].length - 2;
+  return t.slice(0, from) + `${mine} ${m[3]} ${last}` + t.slice(m.index + m[0].length);
+}
+
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
 const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
@@ -207,6 +225,7 @@ export function shortForms(text: string): string[] {
       const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
       return m && !finite && !/\s(?:and|or)\s/.test(m.text) ? t.slice(0, m.index) + t.slice(m.index + m.text.length) : t;
     },
+    trimmedExamples,
     // A last clause after ", and" or ", but" that the blank is not in.
     (t: string) => {
       const m = /,\s(?:and|but)\s([^,;]*?)(?=[.!?]["'”’)]*$)/.exec(t);

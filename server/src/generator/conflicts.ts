@@ -70,10 +70,18 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       if (list) list.push(a);
     }
   }
-  // A name and a form of it ("Marge", "Margaret"; "Rome", "Roman") are one answer twice.
+  // A name and a form of it ("Marge", "Margaret"; "Rome", "Roman") are one answer twice,
+  // and so are a name and a longer one that holds a form of it ("Lanka", "Sri Lankan").
+  const oneWord = out.filter((c) => tokensOf.get(c.answer)!.length === 1);
   for (let i = 0; i < out.length; i++)
     for (let j = i + 1; j < out.length; j++)
       if (sharesStem(out[i].answer, out[j].answer) || sharesStem(out[j].answer, out[i].answer)) link(out[i], out[j]);
+  for (const a of out) {
+    const words = tokensOf.get(a.answer)!;
+    if (words.length < 2) continue;
+    for (const w of words)
+      if (w.length >= 4) for (const b of oneWord) if (b !== a && (sharesStem(w, b.answer) || sharesStem(b.answer, w))) link(a, b);
+  }
   // Two answers of one kind and length that one sentence names together ("Britain and
   // England", "Mumbai, then Bombay") are each as good a fit for the other's clues: only one is asked.
   const bySentence = new Map<number, Candidate[]>();

@@ -13,6 +13,7 @@ import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
 import { clauses } from './clueSentences';
 import { findCandidates } from './terms';
+import { linkConflicts } from './conflicts';
 import { isUsableArticle } from './prose';
 
 const QUEST = parseArticle(`# The Ring Quest
@@ -67,6 +68,12 @@ describe('answers and clues', () => {
   it('knows the parts of one name belong together', () => {
     expect(byAnswer.get('FRODOBAGGINS')!.conflicts.has('FRODO')).toBe(true);
     expect(byAnswer.get('FRODO')!.conflicts.has('FRODOBAGGINS')).toBe(true);
+    // A longer name that holds a form of a shorter one: "Sri Lankan" and "Lanka".
+    const c = (answer: string) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues: ['x'], conflicts: new Set<string>(), place: false });
+    const [lankan, lanka, kohli] = [c('SRILANKAN'), c('LANKA'), c('KOHLI')];
+    linkConflicts([lankan, lanka, kohli], new Map([['SRILANKAN', ['SRI', 'LANKAN']], ['LANKA', ['LANKA']], ['KOHLI', ['KOHLI']]]), new Map());
+    expect([...lankan.conflicts]).toEqual(['LANKA']);
+    expect(kohli.conflicts.size).toBe(0);
   });
 });
 

@@ -27,6 +27,12 @@ export interface CatalogBuild {
   problems: Map<string, string[]>;
 }
 
+/**
+ * The catalog is made once, ahead of time, and played by everyone: its layouts may search
+ * wider than a request's, which must answer within a few frames.
+ */
+const CATALOG_BEAM = 24;
+
 /** Builds the catalog text: one topic per line, in the order of SAMPLE_TOPICS. */
 export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
   const corpus = CorpusSource.fromDir(corpusDir);
@@ -42,10 +48,10 @@ export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
     // catalog's rules are stricter than a played puzzle's (6 words each way at least), and a
     // sample puzzle is played by everyone: seeds are tried until a grid meets the rules with
     // WELL_FILLED words, else the one that meets them with the most words is kept.
-    let g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity });
+    let g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity, beamWidth: CATALOG_BEAM });
     let found = checkCatalogDocument(g.document);
     for (let seed = CATALOG_SEED + 1; (found.length || g.document.words < WELL_FILLED) && seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
-      const next = generateDetailed([article], { seed, timeLimitMs: Infinity });
+      const next = generateDetailed([article], { seed, timeLimitMs: Infinity, beamWidth: CATALOG_BEAM });
       const problems = checkCatalogDocument(next.document);
       if (problems.length === 0 && (found.length || next.document.words > g.document.words)) [g, found] = [next, problems];
     }

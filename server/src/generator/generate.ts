@@ -16,6 +16,8 @@ export interface GenerateOptions {
   attempts?: number;
   /** Safety net only; the default is far above what the attempts need. */
   timeLimitMs?: number;
+  /** Partial grids the layout's search keeps at each step: more knit grids, at more time. */
+  beamWidth?: number;
 }
 
 export interface Generated {
@@ -32,7 +34,7 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
   const candidates = withFewPlaces(usable.length ? findCandidates(usable) : []);
   const layout = layoutWords(
     candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
-    { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs },
+    { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs, beamWidth: options.beamWidth },
   );
   const placed: PlacedWord[] = chooseClues(layout.placements.map((p) => ({ ...p, clues: candidates[p.word].clues })));
   // A single word crosses nothing: that is no puzzle.

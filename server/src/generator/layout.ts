@@ -446,7 +446,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const n = options.size ?? 12;
   if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
-  const beamWidth = options.beamWidth ?? 24;
+  const beamWidth = options.beamWidth ?? 16;
   const branching = options.branching ?? 5;
   const maxWords = options.maxWords ?? 19;
   const maxPer = options.maxPerDirection ?? 10;

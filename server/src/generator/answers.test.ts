@@ -139,6 +139,11 @@ describe('shorter forms of a long clue', () => {
       'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System, a distributed database in which each organisation runs its own servers.',
       'In 1983 Paul Mockapetris and Jon ______ designed the Domain Name System.',
     ],
+    // An opening clause of its own goes where a subject follows its comma.
+    [
+      'Although only about 3 per cent of flowering plants use it, C4 plants account for a quarter of the primary production on land, among them _____ and millet.',
+      'C4 plants account for a quarter of the primary production on land, among them _____ and millet.',
+    ],
     // A list of examples keeps the blank's item and the last.
     [
       'Fast bowlers such as Dennis ______, Wasim Akram, Curtly Ambrose and James Anderson have been feared by batters for their pace, accuracy and skill with swing.',

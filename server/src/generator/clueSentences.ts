@@ -173,6 +173,7 @@ function trimmedExamples(t: string): string {
 
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
+const OPENING_CLAUSE = /^(?:Although|Though|While|Whereas|Because|When|Whenever|If|Once|Until|Before|After|Since|As)\s[^,;_]{0,120},\s/;
 const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
 
 /**
@@ -241,6 +242,12 @@ export function shortForms(text: string): string[] {
     (t: string) => {
       const m = OPENING_PHRASE.exec(t);
       return m && !m[0].includes('_') && !hasVerb(m[0]) && OPENS_WITH_SUBJECT.test(t.slice(m[0].length)) ? t.slice(m[0].length) : t;
+    },
+    // An opening clause of its own, led by "Although", "When", "Because" and the like: the
+    // sentence after its comma is whole ("Although few plants use it, C4 plants account for …").
+    (t: string) => {
+      const m = OPENING_CLAUSE.exec(t);
+      return m && !m[0].includes('_') && OPENS_WITH_SUBJECT.test(t.slice(m[0].length)) ? t.slice(m[0].length) : t;
     },
   ];
   // Each cut is tried on the sentence and on every form the cuts before it made.

@@ -97,6 +97,15 @@ function ourFigures(words: LayoutWord[], rounds: number): GridFigures {
   return { ...gridFigures(layout.placements), ms: median(times), rows: layout.size, cols: layout.size };
 }
 
+/** Our layouts of one list at `seeds` seeds from the bench's own: one figure per seed, timed once each. */
+function ourFiguresOverSeeds(words: LayoutWord[], seeds: number): GridFigures[] {
+  return Array.from({ length: seeds }, (_, s) => {
+    const t0 = performance.now();
+    const layout = layoutWords(words, { seed: CATALOG_SEED + s });
+    return { ...gridFigures(layout.placements), ms: performance.now() - t0, rows: layout.size, cols: layout.size };
+  });
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
@@ -138,11 +147,14 @@ export function layoutSets(live: Article[] = [], corpusDir = fileURLToPath(new U
 
 /** Prints the layout figures, ours and crossword-layout-generator's, for each set. */
 export function printLayoutFigures(rounds = Number(process.env.BENCH_ROUNDS ?? 3), live: Article[] = [], verbose = !!process.env.VERBOSE): void {
+  const seeds = Number(process.env.BENCH_SEEDS ?? 8);
   console.log(`\nlayout: median per set; ours 12x12 (seed ${CATALOG_SEED}, time of one layout: median of ${rounds} runs); x/word = crossings / words; targets: words >= 16, islands 1, x/word >= 1.15, time < 25 ms`);
+  console.log(`  (one seed's figures move by a few hundredths from seed to seed: "over ${seeds} seeds" is the median over every list and seed)`);
   for (const set of layoutSets(live)) {
     const ours = set.lists.map((l) => ourFigures(l.words, rounds));
     const theirs = set.lists.map((l) => clgFigures(l.words.map((w) => w.answer)));
     console.log(summary(`${set.name}, ours`, ours));
+    console.log(summary(`${set.name}, ours over ${seeds} seeds`, set.lists.flatMap((l) => ourFiguresOverSeeds(l.words, seeds))));
     console.log(summary(`${set.name}, crossword-layout-generator`, theirs));
     if (verbose)
       set.lists.forEach((l, i) =>

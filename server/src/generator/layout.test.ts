@@ -99,6 +99,15 @@ describe('layoutWords', () => {
     }
   });
 
+  it('lets the short words just below a pool of long names fill its gaps, and only then', () => {
+    const long = ['POSEIDON', 'APHRODITE', 'DIONYSUS', 'HEPHAESTUS', 'PROMETHEUS', 'HERACLES', 'ODYSSEUS', 'ACHILLES'];
+    const short = ['ZEUS', 'HERA', 'ARES', 'GAIA', 'TROY', 'HADES', 'IRIS', 'EROS'];
+    const below = (words: LayoutWord[], pool: number) => [1, 2, 3].flatMap((seed) => layoutWords(words, { seed, pool }).placements.filter((p) => p.word >= pool));
+    expect(below(wordList([...long, ...short]), 8).length).toBeGreaterThan(0);
+    // A pool that holds short words of its own takes none from below it.
+    expect(below(wordList([...long.slice(0, 5), ...short.slice(0, 3), ...short.slice(3)]), 8)).toEqual([]);
+  });
+
   it('makes no grid of words that cannot cross, and no lone word', () => {
     expect(layoutWords(wordList(['ABC', 'XYZ'])).placements).toEqual([]);
     expect(layoutWords(wordList(['ZEUS'])).placements).toEqual([]);

@@ -401,6 +401,11 @@ function sortedByTail(flat: number[]): Int32Array {
   return out;
 }
 
+/** The share of short words (of SHORT_LETTERS or fewer) a pool should hold, and how far below it to look for more. */
+const SHORT_LETTERS = 5;
+const SHORT_SHARE = 0.25;
+const SHORT_EXTRA_RANKS = 20;
+
 /** What a crossing is worth against a word: loops that check letters twice count for more than one word more. */
 const CROSSING_WORTH = 1.5;
 
@@ -471,6 +476,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     for (let k = 0; out.size < Math.min(poolSize, usable.length); k++) for (const q of queues) if (k < q.length && out.size < poolSize) out.add(q[k]);
     chosen = [...out];
   } else chosen = usable.slice(0, poolSize);
+  // A pool of long names leaves gaps that nothing in it fits: the short words just below it
+  // join it then (a longer word of their rank would only crowd out a salient one).
+  const isShort = (u: (typeof usable)[number]) => u.w.answer.length <= SHORT_LETTERS;
+  if (chosen.filter(isShort).length < SHORT_SHARE * poolSize) {
+    const inPool = new Set(chosen);
+    chosen = [...chosen, ...usable.filter((u) => !inPool.has(u)).slice(0, SHORT_EXTRA_RANKS).filter(isShort)];
+  }
   // Only one of each answer.
   const seenAnswer = new Set<string>();
   chosen = chosen.filter((u) => !seenAnswer.has(u.w.answer) && seenAnswer.add(u.w.answer));

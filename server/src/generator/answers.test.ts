@@ -174,6 +174,8 @@ describe('shorter forms of a long clue', () => {
     // The end of a list, or a subject set apart, is no apposition.
     ['The constitution separates powers among four bodies of sovereignty: the President of the Republic, the ________ of the Republic, the Government and the courts.', 'the courts'],
     ['The Second Age ended when the Last Alliance of elves and men defeated _______, and Isildur, a prince of the survivors of Númenor, cut the Ring from his hand.', 'cut the Ring'],
+    // An aside before the verb of a last clause is not the end of the sentence.
+    ['In practice, most crops convert only about 1 per cent of the solar energy they receive over a season into _______, and sugarcane, one of the most efficient, reaches about 3 per cent.', 'reaches'],
     // A list whose items cannot be told apart, or that a number counts, stays whole.
     ['The firms, including Procter and Gamble, Unilever, ____ and Nestlé, sell soap across the world of today and of tomorrow.', 'Unilever'],
     ['The agency bought vaccines against six diseases (diphtheria, _______, pertussis, measles, polio and tuberculosis) for the children of every poor country.', 'measles'],

@@ -235,7 +235,13 @@ export function shortForms(text: string): string[] {
     },
     (t: string) => {
       const m = TRAILING_CLAUSE.exec(t);
-      return m && !m[0].includes('_') ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+      if (!m || m[0].includes('_')) return t;
+      // Nor where it takes the verb of a last clause with it: in "…, and sugarcane, one of
+      // the most efficient, reaches 3 per cent" the aside is not the end of the sentence.
+      // (One that runs over a comma of its own; a clause on the last item of a list, ", and
+      // the House of Representatives, whose members …", still goes.)
+      const last = /,\s(?:and|but|or)\s([^,;]*)$/.exec(t.slice(0, m.index));
+      return m[0].slice(1).includes(',') && last && !hasVerb(last[1]) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
     // "In 1988 nearly the whole squad, unhappy with …, called" the phrase is the subject.

@@ -148,36 +148,6 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
   });
 
-  // Every run of joinable tokens of up to 14 letters, by its letters.
-  const occ = new Map<string, Occurrence[]>();
-  sentences.forEach((s, si) => {
-    const tk = s.tokens;
-    // Whether each token joins the one before it, and whether a longer name goes on after
-    // it: found once per token, not once for every run that reaches it.
-    const joins = tk.map((t, k) => k > 0 && joinable(s.text, tk[k - 1], t));
-    const goesOn = new Array<boolean | undefined>(tk.length);
-    for (let i = 0; i < tk.length; i++) {
-      if (!tk[i].folded) continue;
-      let joined = '';
-      let cap = true;
-      const before = i > 0 && attached(s.text, tk, i, -1);
-      for (let j = i; j < tk.length; j++) {
-        if (j > i && !joins[j]) break;
-        if (!tk[j].folded) break;
-        joined += tk[j].folded;
-        if (joined.length > MAX_LETTERS + 2) break;
-        cap &&= isCap(tk[j]);
-        // No answer is shorter than three letters.
-        if (joined.length < MIN_LETTERS) continue;
-        const after = (goesOn[j] ??= attached(s.text, tk, j, 1));
-        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
-        const list = occ.get(joined);
-        if (list) list.push(o);
-        else occ.set(joined, [o]);
-      }
-    }
-  });
-
   // Tokens inside a linked title of several words ("Born in the U.S.A.", "Helm's Deep"): a word met
   // only there is a fragment of that title, not a name of its own.
   // The same holds for a quoted title of several words ("The One with the Thumb").
@@ -298,6 +268,56 @@ export function findCandidates(articles: Article[]): Candidate[] {
       i = j + 1;
     }
   });
+  // Every run of joinable tokens of up to 14 letters that something may ask for, by its
+  // letters: the surfaces offered so far, the last words of names of two or three words
+  // (offered as parts below), the frequent lower-case words (offered as terms below), each
+  // with its plural endings, and every name in full. A long article has tens of thousands of
+  // runs, and most of them are never looked up.
+  const asked = new Set<string>();
+  const need = (answer: string) => {
+    asked.add(answer);
+    asked.add(answer + 'S');
+    asked.add(answer + 'ES');
+  };
+  for (const answer of surfaces.keys()) need(answer);
+  for (const s of [...surfaces.values(), ...longNames.values()]) {
+    asked.add(toAnswer(s.display));
+    const words = s.display.split(/\s+/);
+    if (words.length < 2 || words.length > 3) continue;
+    need(toAnswer(words[words.length - 1]));
+    if (words.length === 3) need(toAnswer(`${words[1]} ${words[2]}`));
+  }
+  for (const w of lowerCount.keys()) need(toAnswer(w));
+  const occ = new Map<string, Occurrence[]>();
+  sentences.forEach((s, si) => {
+    const tk = s.tokens;
+    // Whether each token joins the one before it, and whether a longer name goes on after
+    // it: found once per token, not once for every run that reaches it.
+    const joins = tk.map((t, k) => k > 0 && joinable(s.text, tk[k - 1], t));
+    const goesOn = new Array<boolean | undefined>(tk.length);
+    for (let i = 0; i < tk.length; i++) {
+      if (!tk[i].folded) continue;
+      let joined = '';
+      let cap = true;
+      let before: boolean | undefined;
+      for (let j = i; j < tk.length; j++) {
+        if (j > i && !joins[j]) break;
+        if (!tk[j].folded) break;
+        joined += tk[j].folded;
+        if (joined.length > MAX_LETTERS + 2) break;
+        cap &&= isCap(tk[j]);
+        // No answer is shorter than three letters.
+        if (joined.length < MIN_LETTERS || !asked.has(joined)) continue;
+        before ??= i > 0 && attached(s.text, tk, i, -1);
+        const after = (goesOn[j] ??= attached(s.text, tk, j, 1));
+        const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
+        const list = occ.get(joined);
+        if (list) list.push(o);
+        else occ.set(joined, [o]);
+      }
+    }
+  });
+
   const lastWords = new Set<string>();
   const surnames = new Set<string>();
   // The given name of each surname, or null where the article names two people of that surname.

@@ -42,6 +42,9 @@ const FINITE = new Set(
   sat hit struck remains remained lives lived`.split(/\s+/),
 );
 
+/** Whether a lower-case word reads as a finite verb: a common one, one the lexicon knows, or a word in -ed. */
+const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || /[a-z]{3}ed$/.test(word);
+
 /** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
 function isClause(piece: string): boolean {
   if (!SUBJECT.test(piece)) return false;
@@ -103,7 +106,7 @@ const BARE_SUBJECT = /^The ([a-z]+) (?:also |then |later |soon |again |still |no
 export function opensWithBareSubject(text: string): boolean {
   const m = BARE_SUBJECT.exec(text);
   // A verb in -s ("employs") reads as one here: after "The school", a plural is rare.
-  return !!m && (FINITE.has(m[2]) || isVerbForm(m[2]) || /[a-z]{3}ed$|[a-z]{2}[^s]s$/.test(m[2]));
+  return !!m && (isVerb(m[2]) || /[a-z]{2}[^s]s$/.test(m[2]));
 }
 
 /** Characters that the clue box of a 360 px wide phone shows without scrolling. */
@@ -287,7 +290,7 @@ const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.tes
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {
   const words = text.toLowerCase().match(/[\p{L}']+/gu) ?? [];
-  return words.some((w, i) => FINITE.has(w) || isVerbForm(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
+  return words.some((w, i) => (i > 0 ? isVerb(w) : FINITE.has(w) || isVerbForm(w)));
 }
 
 const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
@@ -297,7 +300,7 @@ const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
  * ("kept Al ______", "led by Douglas _________"). After a noun it would read as one name
  * with it: in "the outlaw Redford had played", "the outlaw Robert ______" is the outlaw.
  */
-const nameMayFollow = (word: string) => FINITE.has(word) || JOINING_WORDS.has(word) || isVerbForm(word) || /[a-z]{3}ed$/.test(word);
+const nameMayFollow = (word: string) => JOINING_WORDS.has(word) || isVerb(word);
 const JOINING_WORDS = new Set(
   `of by to with for from and or nor but after before against than as under over beside behind like about at in on into
   onto upon between among without including when while because although whom`.split(/\s+/),

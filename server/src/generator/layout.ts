@@ -397,7 +397,11 @@ function sortedByTail(flat: number[]): Int32Array {
   const idx = Array.from({ length: flat.length / 3 }, (_, k) => 3 * k);
   idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a + 2] - flat[b + 2]);
   const out = new Int32Array(flat.length);
-  idx.forEach((a, k) => out.set([flat[a], flat[a + 1], flat[a + 2]], 3 * k));
+  idx.forEach((a, k) => {
+    out[3 * k] = flat[a];
+    out[3 * k + 1] = flat[a + 1];
+    out[3 * k + 2] = flat[a + 2];
+  });
   return out;
 }
 

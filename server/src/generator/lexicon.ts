@@ -9,6 +9,12 @@ const PLACE_TAGS = new Set(['Place', 'Country', 'City', 'Region']);
 const MISSING = new Set(['britain', 'great britain']);
 const lexicon = (nlp.model() as { one: { lexicon: Record<string, string | string[]> } }).one.lexicon;
 
+/** Whether the lexicon gives a word (or name) one of these tags. */
+function tagged(key: string, wanted: Set<string>): boolean {
+  const tags = lexicon[key];
+  return !!tags && (Array.isArray(tags) ? tags : [tags]).some((t) => wanted.has(t));
+}
+
 /** Whether a lower-case word reads as a noun (a term), not as a verb, adjective or adverb ("absorbs"). */
 export function isNoun(word: string): boolean {
   let noun = nouns.get(word);
@@ -27,23 +33,18 @@ const VERB_TAGS = new Set(['PastTense', 'PresentTense', 'Copula', 'Infinitive', 
 
 /** Whether the lexicon knows a lower-case word as a verb form ("wrote", "operates", "is"). */
 export function isVerbForm(word: string): boolean {
-  const tags = lexicon[word];
-  return !!tags && (Array.isArray(tags) ? tags : [tags]).some((t) => VERB_TAGS.has(t));
+  return tagged(word, VERB_TAGS);
 }
 
 /** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
 export function isPlaceName(name: string): boolean {
   const key = name.toLowerCase().replace(/\s+/g, ' ').trim();
-  if (MISSING.has(key)) return true;
-  const tags = lexicon[key];
-  if (!tags) return false;
-  return (Array.isArray(tags) ? tags : [tags]).some((t) => PLACE_TAGS.has(t));
+  return MISSING.has(key) || tagged(key, PLACE_TAGS);
 }
 
 const FIRST_NAME_TAGS = new Set(['FirstName', 'MaleName', 'FemaleName']);
 
 /** Whether the lexicon knows a lower-case word as a given name ("hattie", "dwight"). */
 export function isFirstName(word: string): boolean {
-  const tags = lexicon[word];
-  return !!tags && (Array.isArray(tags) ? tags : [tags]).some((t) => FIRST_NAME_TAGS.has(t));
+  return tagged(word, FIRST_NAME_TAGS);
 }

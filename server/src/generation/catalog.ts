@@ -13,9 +13,9 @@ import { categories } from '../../../samples/sampleTopics';
 export const SAMPLE_TOPICS: readonly string[] = [...categories.values()].flat();
 
 export const CATALOG_SEED = 2026;
-/** Seeds tried per topic, from CATALOG_SEED on, for a grid that meets the catalog's rules. */
-export const CATALOG_TRIES = 20;
-/** Words enough that a sample grid needs no further seed. */
+/** Seeds tried per topic, from CATALOG_SEED on; the best grid of them is kept. */
+export const CATALOG_TRIES = 10;
+/** Words enough for a sample grid: past this, a grid's loops count for more than its size. */
 const WELL_FILLED = 16;
 export const CATALOG_FILE = fileURLToPath(new URL('../../../samples/sampleCatalog.json', import.meta.url));
 export const CORPUS_DIR = fileURLToPath(new URL('../../../corpus/articles', import.meta.url));
@@ -27,11 +27,22 @@ export interface CatalogBuild {
   problems: Map<string, string[]>;
 }
 
+type Build = ReturnType<typeof generateDetailed>;
+
 /**
- * The catalog is made once, ahead of time, and played by everyone: its layouts may search
- * wider than a request's, which must answer within a few frames.
+ * How a seed's grid ranks for the catalog: one that meets its rules first, then one with
+ * WELL_FILLED words or as near as it comes, then the one with the most loops (crossings past
+ * one a word, each a square checked twice more), then the larger.
  */
-const CATALOG_BEAM = 24;
+function catalogRank(g: Build, problems: string[]): number[] {
+  const words = g.layout.placements.length;
+  return [problems.length ? 0 : 1, Math.min(words, WELL_FILLED), g.layout.crossings - words, words];
+}
+
+function outranks(a: number[], b: number[]): boolean {
+  const k = a.findIndex((x, i) => x !== b[i]);
+  return k >= 0 && a[k] > b[k];
+}
 
 /** Builds the catalog text: one topic per line, in the order of SAMPLE_TOPICS. */
 export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
@@ -46,17 +57,17 @@ export function buildCatalog(corpusDir = CORPUS_DIR): CatalogBuild {
     }
     // No wall-clock limit: the attempt count alone decides, so the bytes never vary. The
     // catalog's rules are stricter than a played puzzle's (6 words each way at least), and a
-    // sample puzzle is played by everyone: seeds are tried until a grid meets the rules with
-    // WELL_FILLED words, else the one that meets them with the most words is kept.
-    let g = generateDetailed([article], { seed: CATALOG_SEED, timeLimitMs: Infinity, beamWidth: CATALOG_BEAM });
-    let found = checkCatalogDocument(g.document);
-    for (let seed = CATALOG_SEED + 1; (found.length || g.document.words < WELL_FILLED) && seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
-      const next = generateDetailed([article], { seed, timeLimitMs: Infinity, beamWidth: CATALOG_BEAM });
-      const problems = checkCatalogDocument(next.document);
-      if (problems.length === 0 && (found.length || next.document.words > g.document.words)) [g, found] = [next, problems];
+    // sample puzzle is made once and played by everyone: of CATALOG_TRIES seeds the grid that
+    // ranks best is kept (the first of equals).
+    let best: { g: Build; found: string[]; rank: number[] } | undefined;
+    for (let seed = CATALOG_SEED; seed < CATALOG_SEED + CATALOG_TRIES; seed++) {
+      const g = generateDetailed([article], { seed, timeLimitMs: Infinity });
+      const found = checkCatalogDocument(g.document);
+      const rank = catalogRank(g, found);
+      if (!best || outranks(rank, best.rank)) best = { g, found, rank };
     }
-    if (found.length) problems.set(topic, found);
-    documents.set(topic, g.document);
+    if (best!.found.length) problems.set(topic, best!.found);
+    documents.set(topic, best!.g.document);
   }
   const lines = [...documents].map(([topic, doc]) => `${JSON.stringify(topic)}:${JSON.stringify(doc)}`);
   return { text: `{\n${lines.join(',\n')}\n}\n`, documents, problems };

@@ -70,6 +70,16 @@ describe('layoutWords', () => {
     expect(layout.crossings).toBeGreaterThanOrEqual(layout.placements.length);
   });
 
+  it('fills the grid it chose at its working size on with the words that still fit, up to the most allowed', () => {
+    const words = wordList(TOPIC);
+    for (const seed of [1, 2]) {
+      const layout = layoutWords(words, { seed, targetWords: 8, maxWords: 13 });
+      expect(problems(words, layout)).toEqual([]);
+      expect(layout.placements.length).toBeGreaterThan(8);
+      expect(layout.placements.length).toBeLessThanOrEqual(13);
+    }
+  });
+
   it('gives the same grid for the same seed, and another grid for another seed', () => {
     const words = wordList(TOPIC);
     expect(layoutWords(words, { seed: 3 })).toEqual(layoutWords(words, { seed: 3 }));

@@ -6,6 +6,9 @@
 // with the most crossings (a word that crosses two or three placed words closes a loop, and
 // loops are what check a solver's letters twice); then rounds of repair clear a few words of
 // the current grid (the loosely held ones most often, or a whole corner) and fill it again.
+// The search works at a set size (16 words): grids of that size compete on their crossings,
+// and the best is then filled on with whatever still fits, so that room is left for loops
+// before it is taken by words that hang on one crossing.
 // Every grid of the search is one piece by construction: a word is only ever placed across
 // another, and clearing words keeps the largest piece. The budget is a number of rounds, so
 // the grid depends only on the words, the options and the seed.
@@ -42,6 +45,12 @@ export interface LayoutOptions {
   /** Placements each partial grid of the beam tries at each step. */
   branching?: number;
   maxWords?: number;
+  /**
+   * The size the search works at: grids of this many words compete on their crossings, and
+   * only the best is then filled on towards maxWords. Past it, a loop that checks letters
+   * twice is worth more than one more word hung on the grid by a single crossing.
+   */
+  targetWords?: number;
   maxPerDirection?: number;
   minPerDirection?: number;
   /** Only a safety net: stop starting new rounds after this many milliseconds. */
@@ -69,7 +78,7 @@ interface Table {
   codes: Uint8Array[];
   /** Salience scaled to 0..1 within the pool. */
   sal: Float64Array;
-  sources: number[][];
+  sources: Int32Array[];
   /** Words that may not share the grid with this one (the same answer included). */
   conflicts: number[][];
   /**
@@ -222,7 +231,8 @@ class Grid {
     this.filled += fresh.length;
     this.blocked[w] = 1;
     for (const o of t.conflicts[w]) this.blocked[o] = 1;
-    for (const s of t.sources[w]) if (this.sourceUse[s]++ === 0) this.sourcesHit++;
+    const sources = t.sources[w];
+    for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
 
     // Places near the new word may no longer fit; the places that cross it are found afresh.
     const r1 = d === ACROSS ? r : r + len - 1;
@@ -405,6 +415,18 @@ function sortedByTail(flat: number[]): Int32Array {
   return out;
 }
 
+/**
+ * xs.map(f), always as a packed array. What map gives is packed or holey depending on
+ * whether its caller runs as compiled code or not yet, and the search's compiled code, made
+ * for tables of one kind of array, was thrown away on meeting the other: now and then a
+ * layout took two or three times as long.
+ */
+function packed<T, U>(xs: readonly T[], f: (x: T, i: number) => U): U[] {
+  const out: U[] = [];
+  for (let i = 0; i < xs.length; i++) out.push(f(xs[i], i));
+  return out;
+}
+
 /** The share of short words (of SHORT_LETTERS or fewer) a pool should hold, and how far below it to look for more. */
 const SHORT_LETTERS = 5;
 const SHORT_SHARE = 0.25;
@@ -455,9 +477,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const n = options.size ?? 12;
   if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
-  const beamWidth = options.beamWidth ?? 16;
+  const beamWidth = options.beamWidth ?? 24;
   const branching = options.branching ?? 5;
   const maxWords = options.maxWords ?? 19;
+  const target = Math.min(options.targetWords ?? 16, maxWords);
   const maxPer = options.maxPerDirection ?? 10;
   const minPer = options.minPerDirection ?? 6;
   const limit = options.timeLimitMs ?? 2000;
@@ -495,30 +518,31 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const top = Math.max(...chosen.map((u) => u.w.score), 1e-9);
   const sourceIndex = new Map(allSources.map((s, i) => [s, i]));
   const indexOf = new Map(chosen.map((u, i) => [u.w.answer, i]));
-  const t: Table = {
-    n,
-    orig: chosen.map((u) => u.i),
-    answers: chosen.map((u) => u.w.answer),
-    codes: chosen.map((u) => Uint8Array.from(u.w.answer, (ch) => ch.charCodeAt(0) - 64)),
-    sal: Float64Array.from(chosen, (u) => Math.max(0, u.w.score) / top),
-    sources: chosen.map((u) => [...new Set(u.w.sources)].map((s) => sourceIndex.get(s)!)),
-    conflicts: chosen.map(() => []),
-    byLetter: [],
-    sourceCount: allSources.length,
-  };
+  const codes = packed(chosen, (u) => Uint8Array.from(u.w.answer, (ch) => ch.charCodeAt(0) - 64));
+  const conflicts = packed(chosen, (): number[] => []);
   chosen.forEach((u, i) => {
     for (const c of u.w.conflicts) {
       const j = indexOf.get(c);
       if (j !== undefined && j !== i) {
-        t.conflicts[i].push(j);
-        t.conflicts[j].push(i);
+        conflicts[i].push(j);
+        conflicts[j].push(i);
       }
     }
   });
-  const pairs: number[][][] = Array.from({ length: 27 }, () => []);
+  const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
   let order = 0;
-  t.codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
-  t.byLetter = pairs.map((byPos) => Array.from(byPos, (flat = []) => sortedByTail(flat)));
+  codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
+  const t: Table = {
+    n,
+    orig: packed(chosen, (u) => u.i),
+    answers: packed(chosen, (u) => u.w.answer),
+    codes,
+    sal: Float64Array.from(chosen, (u) => Math.max(0, u.w.score) / top),
+    sources: packed(chosen, (u) => Int32Array.from(new Set(u.w.sources), (s) => sourceIndex.get(s)!)),
+    conflicts,
+    byLetter: packed(pairs, (byPos) => packed(Array.from(byPos, (flat) => flat ?? []), sortedByTail)),
+    sourceCount: allSources.length,
+  };
 
   const judge = (g: Grid): Verdict => ({
     sources: g.sourcesHit,
@@ -581,8 +605,8 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   };
 
   /** Adds words one at a time, each the best place of the moment. */
-  const fill = (g: Grid): void => {
-    while (g.words < maxWords) {
+  const fill = (g: Grid, upTo = target): void => {
+    while (g.words < upTo) {
       let bi = -1;
       let bv = -Infinity;
       for (let i = 0; i < g.cand.length; i++) {
@@ -638,7 +662,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     const seen = new Set<number>();
     for (const g of beam) {
       const opts = options_(g, branching);
-      if (!opts.length || g.words >= maxWords) {
+      if (!opts.length || g.words >= target) {
         consider(g);
         continue;
       }
@@ -712,6 +736,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
 
   if (!best) return { ...empty, attemptsRun: rounds, timedOut };
   const g = best;
+  fill(g, maxWords);
   return {
     size: n,
     placements: g.pw.map((w, j) => ({ word: t.orig[w], answer: t.answers[w], row: g.pr[j], col: g.pc[j], dir: DIRS[g.pd[j]] })),

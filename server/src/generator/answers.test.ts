@@ -111,6 +111,12 @@ describe('a surname asked alone', () => {
     expect(clues).toContain('The film about the outlaw ______ had played in college was shown in Dallas in 1990.');
   });
 
+  it('takes none where it stands in a list of names', () => {
+    expect(cluesOf([...cowboys, 'The great families of the town include Landry, Murchison and Hunt, whose ranches ring the city.'])).toContain(
+      'The great families of the town include ______, Murchison and Hunt, whose ranches ring the city.',
+    );
+  });
+
   it('takes none where the article names two people of that surname', () => {
     expect(cluesOf([...cowboys, 'His cousin Jack Landry played for the Bears.'])).toContain(
       "______'s teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.",
@@ -168,6 +174,9 @@ describe('shorter forms of a long clue', () => {
     ['In New York in 1940 the Cuban trumpeter Mario Bauzá, who had worked in big bands, combined jazz with _____-based rhythms of Cuban music.', 'Bauzá'],
     ['In the Mesolithic the shell middens of Muge, on the lower _____, were left by communities of hunters and fishers living there.', 'middens'],
     ['By the end of 2009 it had also won the Supercopa de España, the ____ Super Cup and the FIFA Club World Cup, becoming the first club to do so.', 'Supercopa'],
+    // Nor one whose comma parts the items of a list it opens, or sets an aside on it apart.
+    ["On the morning of 1 November 1755, All Saints' Day, ______ was struck by one of the strongest earthquakes ever recorded in Europe.", 'morning'],
+    ["With the old Jedi knight Obi-Wan Kenobi, the smuggler ___ ____ and his companion Chewbacca, Luke sets out to rescue Princess Leia from the Empire's battle station, the Death Star.", 'With'],
     // Commas that part the verbs of one list, or close another aside, set no participle apart.
     ['The new republic separated church and state, expelled the Jesuits again, legalised divorce and introduced a new flag and anthem for ______.', 'expelled'],
     ['The flag carrier, TAP Air ________, founded in 1945, has a hub in Lisbon with an extensive network to Brazil, Africa and North America.', 'founded'],

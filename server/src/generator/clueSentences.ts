@@ -248,9 +248,17 @@ export function shortForms(text: string): string[] {
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
     // "In 1988 nearly the whole squad, unhappy with …, called" the phrase is the subject.
+    // Nor where what follows its comma runs without a verb to another comma: that is more of
+    // the phrase, the next items of a list it opens ("With the old knight, the smuggler and his
+    // companion, Luke sets out") or an aside on it ("On the morning of 1 November, All Saints'
+    // Day, the city was struck").
     (t: string) => {
       const m = OPENING_PHRASE.exec(t);
-      return m && !m[0].includes('_') && !hasVerb(m[0]) && OPENS_WITH_SUBJECT.test(t.slice(m[0].length)) ? t.slice(m[0].length) : t;
+      if (!m || m[0].includes('_') || hasVerb(m[0])) return t;
+      const rest = t.slice(m[0].length);
+      const head = /^([^,;]*),/.exec(rest);
+      if (head && !hasVerb(head[1])) return t;
+      return OPENS_WITH_SUBJECT.test(rest) ? rest : t;
     },
     // An opening clause of its own, led by "Although", "When", "Because" and the like: the
     // sentence after its comma is whole ("Although few plants use it, C4 plants account for …").
@@ -301,6 +309,10 @@ const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
  * with it: in "the outlaw Redford had played", "the outlaw Robert ______" is the outlaw.
  */
 const nameMayFollow = (word: string) => JOINING_WORDS.has(word) || isVerb(word);
+
+/** Whether the words first..last of a sentence are an item of a list of names: a comma parts them from the name before or after. */
+const inList = (s: Sentence, sp: { first: number; last: number }) =>
+  /,\s*$/.test(s.text.slice(0, s.tokens[sp.first].start)) || /^\s*,\s*\p{Lu}/u.test(s.text.slice(s.tokens[sp.last].end));
 const JOINING_WORDS = new Set(
   `of by to with for from and or nor but after before against than as under over beside behind like about at in on into
   onto upon between among without including when while because although whom`.split(/\s+/),
@@ -361,7 +373,12 @@ export function cluesFor(
     // asked with the given name the article gives it ("Tom ______'s teams"), as a setter
     // would, once, where no name or article stands before it already.
     // (Not one that looks like the answer's stem: "Francisco ______" for FRANCO.)
-    let given = term.given !== undefined && !clueHints(term.given, answer) && spans.every((sp) => sp.first === 0 || nameMayFollow(s.tokens[sp.first - 1].text)) && !s.text.includes(term.given + ' ');
+    // (Nor one that stands in a list, "include Baratheon, Greyjoy and Tyrell", where it names a house.)
+    let given =
+      term.given !== undefined &&
+      !clueHints(term.given, answer) &&
+      spans.every((sp) => (sp.first === 0 || nameMayFollow(s.tokens[sp.first - 1].text)) && !inList(s, sp)) &&
+      !s.text.includes(term.given + ' ');
     for (const sp of spans) {
       if (sp.first <= lastEnd) continue; // overlapping occurrence
       const last = s.tokens[sp.last];

@@ -2,7 +2,7 @@
 // as well as the other, answers whose every clue shows the other in clear.
 import pluralize from 'pluralize';
 import { foldLetters, giveaways, sharesStem } from '../../../puzzle/check';
-import type { Occurrence } from './clueSentences';
+import type { Occurrence, Sentence } from './clueSentences';
 import { isPlaceName } from './lexicon';
 import type { Candidate } from './terms';
 
@@ -25,15 +25,38 @@ export function variantsOf(answer: string): string[] {
  * full are told apart by what the sentence says they did.
  */
 function interchangeable(a: Candidate, b: Candidate): boolean {
-  if (isPlaceName(a.display) && isPlaceName(b.display)) return true;
-  return !/\s/.test(a.display) && !/\s/.test(b.display);
+  return placesBoth(a, b) || (!/\s/.test(a.display) && !/\s/.test(b.display));
+}
+
+const placesBoth = (a: Candidate, b: Candidate) => isPlaceName(a.display) && isPlaceName(b.display);
+
+/** What parts the items of one list: a comma, "and", "or", "nor", "then". */
+const LIST_SEPARATOR = /[,;]|\b(?:and|or|nor|then)\b/;
+
+/** What makes one name another's: "Everton are the Toffees", "Bombay, now Mumbai", "Arsenal, known as the Gunners". */
+const NAMED_AS = /^\s*[,(]?\s*(?:(?:is|are|was|were)\s+)?(?:(?:also|now|later|formerly|often|once)\s+)?(?:(?:known|called|nicknamed|named|renamed)(?:\s+as)?\s+)?(?:the\s+)?$/i;
+
+/**
+ * Whether a sentence names two mentions as one kind of thing: in one list ("Blur and Oasis",
+ * "Finnish, Estonian and Basque"), or one as the other's name ("Everton are the Toffees").
+ */
+function namedAlike(s: Sentence, x: Occurrence, y: Occurrence): boolean {
+  const [a, b] = x.first < y.first ? [x, y] : [y, x];
+  if (a.last >= b.first) return false;
+  const gap = s.text.slice(s.tokens[a.last].end, s.tokens[b.first].start);
+  if (gap.trim() && NAMED_AS.test(gap)) return true;
+  // Between them only separators and the list's other items, of a few words each.
+  const parts = gap.split(LIST_SEPARATOR);
+  return parts.length >= 2 && parts[0].trim() === '' && parts.every((p) => p.split(/\s+/).filter(Boolean).length <= 3);
 }
 
 /**
  * Records in each candidate's `conflicts` the answers it may not share a grid with.
- * `tokensOf` gives each answer's words, `occ` the sentences that mention each answer.
+ * `tokensOf` gives each answer's words, `occ` the sentences that mention each answer, and
+ * `sentences` those sentences (without them, any two names of one length in one sentence count
+ * as named alike).
  */
-export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>, occ: Map<string, Occurrence[]>): void {
+export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>, occ: Map<string, Occurrence[]>, sentences?: Sentence[]): void {
   // Names of one thing (a part of a longer name, a plural) conflict with each other.
   const byAnswerKey = new Map(out.map((c) => [tokensOf.get(c.answer)!.join(' '), c]));
   const byLetters = new Map(out.map((c) => [c.answer, c]));
@@ -83,17 +106,25 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       if (w.length >= 4) for (const b of oneWord) if (b !== a && (sharesStem(w, b.answer) || sharesStem(b.answer, w))) link(a, b);
   }
   // Two answers of one kind and length that one sentence names together ("Britain and
-  // England", "Mumbai, then Bombay") are each as good a fit for the other's clues: only one is asked.
-  const bySentence = new Map<number, Candidate[]>();
+  // England", "Mumbai, then Bombay") are each as good a fit for the other's clues: only one is
+  // asked. Two places are of one kind wherever a sentence names both; two names of one word
+  // only where it names them alike, in one list ("Blur and Oasis") or one as the other
+  // ("Everton are the Toffees"): a sentence where one acts on the other ("Bilbo gives Frodo
+  // his sword") tells them apart.
+  const bySentence = new Map<number, { c: Candidate; o: Occurrence }[]>();
   for (const c of out)
     for (const o of occ.get(c.answer) ?? []) {
       const list = bySentence.get(o.sentence);
-      if (!list) bySentence.set(o.sentence, [c]);
-      else if (!list.includes(c)) list.push(c);
+      if (!list) bySentence.set(o.sentence, [{ c, o }]);
+      else if (!list.some((x) => x.c === c)) list.push({ c, o });
     }
-  for (const list of bySentence.values())
+  for (const [si, list] of bySentence)
     for (let i = 0; i < list.length; i++)
-      for (let j = i + 1; j < list.length; j++) if (list[i].answer.length === list[j].answer.length && interchangeable(list[i], list[j])) link(list[i], list[j]);
+      for (let j = i + 1; j < list.length; j++) {
+        const [a, b] = [list[i], list[j]];
+        if (a.c.answer.length !== b.c.answer.length || !interchangeable(a.c, b.c)) continue;
+        if (placesBoth(a.c, b.c) || !sentences || namedAlike(sentences[si], a.o, b.o)) link(a.c, b.c);
+      }
   // Two answers where every clue of one shows the other in clear cannot share a puzzle.
   const byForm = new Map<string, string[]>();
   for (const c of out)

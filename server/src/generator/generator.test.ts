@@ -75,6 +75,22 @@ describe('answers and clues', () => {
     expect([...lankan.conflicts]).toEqual(['LANKA']);
     expect(kohli.conflicts.size).toBe(0);
   });
+  it('keeps apart two names of one length only where a sentence names them alike, in a list or one as the other, and two places wherever one names both', () => {
+    const article = parseArticle(`# Hobbits and bands
+
+The old hobbit [[Bilbo]] gives [[Frodo]] his elvish sword before leaving the village for good. Years later [[Frodo]] carries the ring east, and [[Bilbo]] waits for news in the house of the elves. In the songs of the valley [[Frodo]] is remembered as the bravest of the small folk. The old songs of [[Bilbo]] are still sung at every birthday party in the Shire.
+
+In the summer of 1995 the bands [[Blur]] and [[Pulp]] played to huge crowds at the festival. The singer of [[Blur]] wrote witty songs about suburban life, and the singer of [[Pulp]] wrote about dancing and class. Critics still compare [[Blur]] with [[Pulp]] when they write about the decade.
+
+The tour went from [[Paris]] to the lakes near [[Milan]] by train, stopping in many small towns. Fans in [[Paris]] queued all night, and the shows in [[Milan]] sold out within an hour.
+
+In the north the club [[Everton]] are the [[Toffees]] to their fans across the city. The [[Toffees]] had played at the same ground since 1892, the oldest in the league. [[Everton]] left the old ground for a new stadium beside the river in 2025.`);
+    const conflicts = new Map(findCandidates([article]).map((c) => [c.answer, c.conflicts]));
+    expect(conflicts.get('FRODO')?.has('BILBO')).toBe(false);
+    expect(conflicts.get('BLUR')?.has('PULP')).toBe(true);
+    expect(conflicts.get('PARIS')?.has('MILAN')).toBe(true);
+    expect(conflicts.get('EVERTON')?.has('TOFFEES')).toBe(true);
+  });
 });
 
 describe('names, fragments and senses', () => {

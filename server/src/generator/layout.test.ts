@@ -80,6 +80,18 @@ describe('layoutWords', () => {
     }
   });
 
+  it("puts a topic's most salient words in its grid, not only the words that cross best", () => {
+    // Salience falling off as a real article's does: its central terms well ahead of the rest.
+    const answers = [...TOPIC, 'ODYSSEY', 'ORPHEUS', 'STYX', 'CERBERUS', 'PEGASUS', 'NYMPH', 'CENTAUR', 'HYDRA', 'ORACLE', 'DELPHI'];
+    const words = answers.map((answer, i) => ({ answer, score: 30 / (1 + i * 0.2), sources: [0], conflicts: new Set<string>() }));
+    let placed = 0;
+    for (const seed of [1, 2, 3, 4]) {
+      const layout = layoutWords(words, { seed });
+      placed += answers.slice(0, 5).filter((a) => layout.placements.some((p) => p.answer === a)).length;
+    }
+    expect(placed).toBeGreaterThanOrEqual(18);
+  });
+
   it('gives the same grid for the same seed, and another grid for another seed', () => {
     const words = wordList(TOPIC);
     expect(layoutWords(words, { seed: 3 })).toEqual(layoutWords(words, { seed: 3 }));

@@ -564,9 +564,11 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   };
 
   /**
-   * Worth of a place for a word: crossings first (a word crossing two or three placed words
-   * closes a loop), then a salient word, then a short one (it leaves room for more words),
-   * then the direction that has fewer words; some noise so that rounds differ.
+   * Worth of a place for a word: its crossings (a word crossing two or three placed words
+   * closes a loop) and its salience, the pool's most salient word worth as much as two
+   * crossings more than its least (a grid without the topic's central terms is a poor
+   * puzzle however well knit); then a short word (it leaves room for more words), then the
+   * direction that has fewer words; some noise so that rounds differ.
    */
   const worth = (g: Grid, i: number): number => {
     const key = g.cand[i];
@@ -574,7 +576,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     const d = key & 1;
     const x = g.candX[i];
     const len = t.codes[w].length;
-    return 3 * (x - 1) + 1.2 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + random();
+    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + random();
   };
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
   const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
@@ -637,7 +639,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    */
   const beamScore = (g: Grid) => {
     const [live, loops] = g.live(stamp, ++mark);
-    const now = 50 * g.sourcesHit + 2 * g.crossings + 0.6 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled;
+    const now = 50 * g.sourcesHit + 2 * g.crossings + 2 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled;
     // The grid itself is filled: a child kept in the beam is made again from its parent.
     fill(g);
     consider(g);

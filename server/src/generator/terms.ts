@@ -501,6 +501,6 @@ export function findCandidates(articles: Article[]): Candidate[] {
     out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
     kept[r.article]++;
   }
-  linkConflicts(out, new Map(raw.map((r) => [r.answer, r.tokens])), occ);
+  linkConflicts(out, new Map(raw.map((r) => [r.answer, r.tokens])), occ, sentences);
   return out;
 }

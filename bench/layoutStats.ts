@@ -133,7 +133,7 @@ export interface LayoutSet {
 export function layoutSets(live: Article[] = [], corpusDir = fileURLToPath(new URL('../corpus/articles', import.meta.url))): LayoutSet[] {
   const corpus = CorpusSource.fromDir(corpusDir);
   const asWords = (a: Article) =>
-    findCandidates([a]).map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts }));
+    findCandidates([a]).map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts, clueShows: c.clueShows }));
   const sets = [
     { name: 'answer lists (5 x 40)', lists: Object.entries(ANSWER_LISTS).map(([name, a]) => ({ name, words: layoutWordsOf(a) })) },
     { name: `sample topics (${SAMPLE_TOPICS.length})`, lists: SAMPLE_TOPICS.map((t) => ({ name: t, words: asWords(corpus.get(titleToLink(t))!) })) },

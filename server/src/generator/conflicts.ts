@@ -125,7 +125,8 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
         if (a.c.answer.length !== b.c.answer.length || !interchangeable(a.c, b.c)) continue;
         if (placesBoth(a.c, b.c) || !sentences || namedAlike(sentences[si], a.o, b.o)) link(a.c, b.c);
       }
-  // Two answers where every clue of one shows the other in clear cannot share a puzzle.
+  // Two answers where every clue of one shows the other in clear cannot share a puzzle;
+  // where each clue shows a different one, the layout sees to it that not all of them stand.
   const byForm = new Map<string, string[]>();
   for (const c of out)
     for (const f of giveaways(c.answer)) {
@@ -135,20 +136,20 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
     }
   const byAnswer = new Map(out.map((c) => [c.answer, c]));
   for (const c of out) {
-    let common: Set<string> | undefined;
-    for (const clue of c.clues) {
+    // What each clue shows, kept for the layout: a word stays only while one of its clues shows no other answer of the grid.
+    c.clueShows = c.clues.map((clue) => {
       const present = new Set<string>();
       const tk = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
       for (let i = 0; i < tk.length; i++) {
         let joined = '';
         for (let j = i; j < tk.length && j < i + 4; j++) {
           joined += tk[j];
-          for (const a of byForm.get(joined) ?? []) if (a !== c.answer && (!common || common.has(a))) present.add(a);
+          for (const a of byForm.get(joined) ?? []) if (a !== c.answer) present.add(a);
         }
       }
-      common = present;
-      if (common.size === 0) break;
-    }
+      return [...present];
+    });
+    const common = c.clueShows.reduce<string[] | undefined>((acc, shown) => (acc ? acc.filter((a) => shown.includes(a)) : shown), undefined);
     for (const a of common ?? []) {
       c.conflicts.add(a);
       byAnswer.get(a)!.conflicts.add(c.answer);

@@ -33,7 +33,7 @@ export function generateDetailed(articles: Article[], options: GenerateOptions =
   const usable = articles.filter(isUsableArticle);
   const candidates = withFewPlaces(usable.length ? findCandidates(usable) : []);
   const layout = layoutWords(
-    candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts })),
+    candidates.map((c) => ({ answer: c.answer, score: c.score, sources: c.articles, conflicts: c.conflicts, clueShows: c.clueShows })),
     { size: GRID_SIZE, seed, attempts: options.attempts, timeLimitMs: options.timeLimitMs, beamWidth: options.beamWidth },
   );
   const placed: PlacedWord[] = chooseClues(layout.placements.map((p) => ({ ...p, clues: candidates[p.word].clues })));

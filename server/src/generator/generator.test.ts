@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { checkClueRules, checkDocument, checkServedDocument } from '../../../puzzle/check';
+import { checkClueRules, checkDocument, checkServedDocument, clueGivesAway } from '../../../puzzle/check';
 import { CorpusSource, parseArticle } from '../wiki/corpus';
 import { MediaWikiSource } from '../wiki/mediawiki';
 import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
@@ -210,11 +210,20 @@ describe('numbering and hints', () => {
   });
 });
 
+/** A generated puzzle's problems: the served document's rules, the grid's, and clues that show another answer of the grid. */
+function puzzleProblems(g: ReturnType<typeof generateDetailed>): string[] {
+  const answers = g.layout.placements.map((p) => p.answer);
+  const shown = g.document.clues.flatMap((set) =>
+    [set.across, set.down].flatMap((m) => Object.values(m ?? {})).flatMap((clue) => answers.filter((a) => clueGivesAway(clue, a)).map((a) => `"${clue}" shows ${a}`)),
+  );
+  return [...checkServedDocument(g.document), ...gridProblems(g.document), ...shown];
+}
+
 // Whole-corpus runs take seconds, more on a busy machine than the default allows.
 describe.runIf(corpusArticles.length >= 4)('on the corpus', { timeout: 60_000 }, () => {
   const sound = (articles: Article[], seed: number) => {
     const g = generateDetailed(articles, { seed });
-    const problems = [...checkServedDocument(g.document), ...gridProblems(g.document)];
+    const problems = puzzleProblems(g);
     // Every article with prose enough contributes an answer that it mentions.
     const usable = articles.filter(isUsableArticle).length;
     const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
@@ -253,7 +262,7 @@ describe('on live-format articles', { timeout: 120_000 }, () => {
 
   const problemsOf = (list: Article[], seed: number) => {
     const g = generateDetailed(list, { seed });
-    return { doc: g.document, problems: [...checkServedDocument(g.document), ...gridProblems(g.document)] };
+    return { doc: g.document, problems: puzzleProblems(g) };
   };
 
   it('makes a sound puzzle of each English article, and none of a stub or of another language', () => {
@@ -270,7 +279,7 @@ describe('on live-format articles', { timeout: 120_000 }, () => {
     fc.assert(
       fc.property(fc.uniqueArray(fc.constantFrom(...articles), { minLength: 2, maxLength: 3 }), fc.nat(1000), (list, seed) => {
         const g = generateDetailed(list, { seed });
-        const problems = [...checkServedDocument(g.document), ...gridProblems(g.document)];
+        const problems = puzzleProblems(g);
         const sources = new Set(g.layout.placements.flatMap((p) => g.candidates[p.word].articles));
         if (g.document.words > 0 && sources.size !== list.filter(isUsableArticle).length) problems.push('an article contributes nothing');
         expect(problems, list.map((a) => a.title).join(' + ')).toEqual([]);

@@ -46,6 +46,10 @@ function problems(words: LayoutWord[], layout: Layout): string[] {
   const answers = layout.placements.map((p) => p.answer);
   if (new Set(answers).size !== answers.length) out.push('an answer twice');
   for (const p of layout.placements) for (const c of words[p.word].conflicts) if (answers.includes(c)) out.push(`${p.answer} with ${c}`);
+  for (const p of layout.placements) {
+    const clues = words[p.word].clueShows ?? [];
+    if (clues.length && clues.every((shown) => shown.some((a) => a !== p.answer && answers.includes(a)))) out.push(`every clue of ${p.answer} shows another answer`);
+  }
   return out;
 }
 
@@ -90,6 +94,16 @@ describe('layoutWords', () => {
       placed += answers.slice(0, 5).filter((a) => layout.placements.some((p) => p.answer === a)).length;
     }
     expect(placed).toBeGreaterThanOrEqual(18);
+  });
+
+  it('keeps for every word a clue that shows none of the other answers of its grid', () => {
+    // Each word has two clues, one showing the next word of the list, one the word after.
+    const words = wordList(TOPIC).map((w, i) => ({ ...w, clueShows: [[TOPIC[(i + 1) % TOPIC.length]], [TOPIC[(i + 2) % TOPIC.length]]] }));
+    for (const seed of [1, 2, 3]) {
+      const layout = layoutWords(words, { seed });
+      expect(problems(words, layout)).toEqual([]);
+      expect(layout.placements.length).toBeGreaterThanOrEqual(12);
+    }
   });
 
   it('gives the same grid for the same seed, and another grid for another seed', () => {

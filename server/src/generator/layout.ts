@@ -24,6 +24,12 @@ export interface LayoutWord {
   sources: number[];
   /** Answers that may not stand in the same grid as this one. */
   conflicts: Set<string>;
+  /**
+   * For each of its clues, the other answers that clue shows in clear. A word may stand in a
+   * grid only while one of its clues shows none of the grid's other answers. (None given: any
+   * grid will do.)
+   */
+  clueShows?: readonly (readonly string[])[];
 }
 
 export interface Placement {
@@ -81,6 +87,12 @@ interface Table {
   sources: Int32Array[];
   /** Words that may not share the grid with this one (the same answer included). */
   conflicts: number[][];
+  /** For each clue of a word, the words of the pool it shows in clear; empty where its clues are not known. */
+  shows: Int32Array[][];
+  /** For each word, the words with a clue that shows it. */
+  shownBy: Int32Array[];
+  /** Scratch marks of the words of one grid, all 0 between uses. */
+  onGrid: Uint8Array;
   /**
    * For each letter code and each position in a word, the words holding that letter there,
    * flat as (word, letters after it, order), fewest letters after first; order is the pair's
@@ -197,6 +209,37 @@ class Grid {
     return x === len ? -1 : x;
   }
 
+  /**
+   * Blocks what would leave word y without a clue free of the grid's other words (marked on
+   * grid): y itself, when unplaced and every clue of it shows a placed word; when placed, the
+   * words that every clue of it still free would show.
+   */
+  private blockUnaskable(y: number, onGrid: Uint8Array): void {
+    const clues = this.t.shows[y];
+    const m = clues.length;
+    if (m === 0) return;
+    const blocked = this.blocked;
+    if (!onGrid[y]) {
+      if (blocked[y]) return;
+      for (let k = 0; k < m; k++) if (!showsAny(clues[k], onGrid)) return;
+      blocked[y] = 1;
+      return;
+    }
+    let first = -1;
+    for (let k = 0; k < m; k++) {
+      if (showsAny(clues[k], onGrid)) continue;
+      if (first < 0) first = k;
+    }
+    if (first < 0) return;
+    const shown = clues[first];
+    for (let i = 0; i < shown.length; i++) {
+      const o = shown[i];
+      let everyFree = true;
+      for (let k = first + 1; k < m && everyFree; k++) if (!showsAny(clues[k], onGrid) && !clues[k].includes(o)) everyFree = false;
+      if (everyFree) blocked[o] = 1;
+    }
+  }
+
   /** Adds a word (which fits there, making x crossings) and brings the fitting places up to date. */
   place(w: number, r: number, c: number, d: number, x: number): void {
     const t = this.t;
@@ -231,6 +274,16 @@ class Grid {
     this.filled += fresh.length;
     this.blocked[w] = 1;
     for (const o of t.conflicts[w]) this.blocked[o] = 1;
+    // Every word must keep a clue that shows no other word of the grid: the word itself, and
+    // those with a clue that shows it, may now rule more words out.
+    const shownBy = t.shownBy[w];
+    if (t.shows[w].length || shownBy.length) {
+      const onGrid = t.onGrid;
+      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 1;
+      this.blockUnaskable(w, onGrid);
+      for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k], onGrid);
+      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 0;
+    }
     const sources = t.sources[w];
     for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
 
@@ -467,6 +520,29 @@ function pieces(g: Grid, keep: boolean[]): number[] {
   return g.pw.map((_, i) => find(i));
 }
 
+/** Whether a clue's shown words include one marked on the grid. */
+function showsAny(shown: Int32Array, onGrid: Uint8Array): boolean {
+  for (let i = 0; i < shown.length; i++) if (onGrid[shown[i]]) return true;
+  return false;
+}
+
+/** A grid of the kept placements of g0, only the largest piece of them, so that it remains one crossword. */
+function largestPiece(g0: Grid, keep: boolean[]): Grid {
+  const m = g0.words;
+  const piece = pieces(g0, keep);
+  const size = new Map<number, number>();
+  for (let j = 0; j < m; j++) if (keep[j]) size.set(piece[j], (size.get(piece[j]) ?? 0) + 1);
+  let root = -1;
+  for (let j = 0; j < m; j++) if (keep[j] && (root < 0 || size.get(piece[j])! > size.get(root)!)) root = piece[j];
+  const g = new Grid(g0.t);
+  for (let j = 0; j < m; j++) {
+    if (!keep[j] || piece[j] !== root) continue;
+    const x = g.fit(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j]);
+    g.place(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j], Math.max(0, x));
+  }
+  return g;
+}
+
 /**
  * Lays words out on a size x size grid. Keeps the grid with the most contributing sources,
  * then the best shape (each direction within its bounds, every row and column used), then
@@ -532,6 +608,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
   let order = 0;
   codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
+  const shows = packed(chosen, (u) => packed(u.w.clueShows ?? [], (list) => Int32Array.from(list.map((a) => indexOf.get(a) ?? -1).filter((j) => j >= 0))));
   const t: Table = {
     n,
     orig: packed(chosen, (u) => u.i),
@@ -540,6 +617,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     sal: Float64Array.from(chosen, (u) => Math.max(0, u.w.score) / top),
     sources: packed(chosen, (u) => Int32Array.from(new Set(u.w.sources), (s) => sourceIndex.get(s)!)),
     conflicts,
+    shows,
+    shownBy: packed(chosen, (_, x) => Int32Array.from(shows.flatMap((clues, w) => (clues.some((shown) => shown.includes(x)) ? [w] : [])))),
+    onGrid: new Uint8Array(chosen.length),
     byLetter: packed(pairs, (byPos) => packed(Array.from(byPos, (flat) => flat ?? []), sortedByTail)),
     sourceCount: allSources.length,
   };
@@ -716,18 +796,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         keep[pick] = false;
       }
     }
-    // Only the largest piece of what is left stays, so the grid remains one crossword.
-    const piece = pieces(g0, keep);
-    const size = new Map<number, number>();
-    for (let j = 0; j < m; j++) if (keep[j]) size.set(piece[j], (size.get(piece[j]) ?? 0) + 1);
-    let root = -1;
-    for (let j = 0; j < m; j++) if (keep[j] && (root < 0 || size.get(piece[j])! > size.get(root)!)) root = piece[j];
-    const g = new Grid(t);
-    for (let j = 0; j < m; j++) {
-      if (!keep[j] || piece[j] !== root) continue;
-      const x = g.fit(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j]);
-      g.place(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j], Math.max(0, x));
-    }
+    const g = largestPiece(g0, keep);
     fill(g);
     const v = consider(g);
     if (!currentVerdict || !better(currentVerdict, v) || (v.sources >= currentVerdict.sources && v.shape >= currentVerdict.shape && v.quality >= currentVerdict.quality - 1 && random() < 0.08)) {

@@ -29,6 +29,8 @@ export interface Candidate {
   conflicts: Set<string>;
   /** Plain geography (a country, city, continent or region) in a topic not about places. */
   place: boolean;
+  /** For each clue, the other candidates' answers it shows in clear. */
+  clueShows?: string[][];
 }
 
 type Kind = 'link' | 'name' | 'part' | 'term';

@@ -134,6 +134,9 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       if (list) list.push(c.answer);
       else byForm.set(f, [c.answer]);
     }
+  // Every start of a form, so that a run of words is followed only as far as it may still spell one.
+  const starts = new Set<string>();
+  for (const f of byForm.keys()) for (let k = 1; k <= f.length; k++) starts.add(f.slice(0, k));
   const byAnswer = new Map(out.map((c) => [c.answer, c]));
   for (const c of out) {
     // What each clue shows, kept for the layout: a word stays only while one of its clues shows no other answer of the grid.
@@ -144,6 +147,7 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
         let joined = '';
         for (let j = i; j < tk.length && j < i + 4; j++) {
           joined += tk[j];
+          if (!starts.has(joined)) break;
           for (const a of byForm.get(joined) ?? []) if (a !== c.answer) present.add(a);
         }
       }

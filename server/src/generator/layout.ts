@@ -87,7 +87,7 @@ interface Table {
   sources: Int32Array[];
   /** Words that may not share the grid with this one (the same answer included). */
   conflicts: number[][];
-  /** For each clue of a word, the words of the pool it shows in clear; empty where its clues are not known. */
+  /** For each clue of a word, the words of the pool it shows in clear; empty where its clues are not known or one shows none. */
   shows: Int32Array[][];
   /** For each word, the words with a clue that shows it. */
   shownBy: Int32Array[];
@@ -608,7 +608,12 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
   let order = 0;
   codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
-  const shows = packed(chosen, (u) => packed(u.w.clueShows ?? [], (list) => Int32Array.from(list.map((a) => indexOf.get(a) ?? -1).filter((j) => j >= 0))));
+  // A word with a clue that shows no word of the pool can always be asked, and never rules
+  // another out: it is left out of the bookkeeping.
+  const shows = packed(chosen, (u) => {
+    const clues = packed(u.w.clueShows ?? [], (list) => Int32Array.from(list.map((a) => indexOf.get(a) ?? -1).filter((j) => j >= 0)));
+    return clues.some((shown) => shown.length === 0) ? [] : clues;
+  });
   const t: Table = {
     n,
     orig: packed(chosen, (u) => u.i),

@@ -95,9 +95,7 @@ interface Table {
   onGrid: Uint8Array;
   /**
    * For each letter code and each position in a word, the words holding that letter there,
-   * flat as (word, letters after it, order), fewest letters after first; order is the pair's
-   * place in a list of all (word, position) pairs by word, so that places are offered in one
-   * order however they are found.
+   * flat as (word, letters after it), fewest letters after first.
    */
   byLetter: Int32Array[][];
   sourceCount: number;
@@ -109,8 +107,8 @@ const DOWN = 1;
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
   letters: number[];
-  /** Owner word of each square in each direction, or -1. */
-  own: [number[], number[]];
+  /** Owner word of each square, or -1: the across owners of all squares, then the down owners. */
+  own: number[];
   rowUse: number[];
   colUse: number[];
   /** Used or in conflict with a used word. */
@@ -129,9 +127,10 @@ class Grid {
   salSum = 0;
   /** Letter squares. */
   filled = 0;
-  /** Places where an unused word fits crossing at least one placed word: key and crossings. */
+  /** Places where an unused word fits crossing at least one placed word: key and crossings, the first candN of each. */
   cand: number[] = [];
   candX: number[] = [];
+  candN = 0;
   /** The set of placements hashed in any order: two grids of the same words in the same places are one. */
   sigSum = 0;
   sigXor = 0;
@@ -140,7 +139,7 @@ class Grid {
     const n = t.n;
     if (copy) {
       this.letters = copy.letters.slice();
-      this.own = [copy.own[0].slice(), copy.own[1].slice()];
+      this.own = copy.own.slice();
       this.rowUse = copy.rowUse.slice();
       this.colUse = copy.colUse.slice();
       this.blocked = copy.blocked.slice();
@@ -155,15 +154,16 @@ class Grid {
       this.count = [copy.count[0], copy.count[1]];
       this.salSum = copy.salSum;
       this.filled = copy.filled;
-      this.cand = copy.cand.slice();
-      this.candX = copy.candX.slice();
+      this.cand = copy.cand.slice(0, copy.candN);
+      this.candX = copy.candX.slice(0, copy.candN);
+      this.candN = copy.candN;
       this.sigSum = copy.sigSum;
       this.sigXor = copy.sigXor;
     } else {
       // Plain arrays: a grid is copied for every step the search tries, and small typed
       // arrays cost far more to allocate than they save in reading.
       this.letters = new Array<number>(n * n).fill(0);
-      this.own = [new Array<number>(n * n).fill(-1), new Array<number>(n * n).fill(-1)];
+      this.own = new Array<number>(2 * n * n).fill(-1);
       this.rowUse = new Array<number>(n).fill(0);
       this.colUse = new Array<number>(n).fill(0);
       this.blocked = new Array<number>(t.codes.length).fill(0);
@@ -192,14 +192,15 @@ class Grid {
     if (d === ACROSS) {
       if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
     } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
-    const own = this.own[d];
+    const own = this.own;
     const step = d === ACROSS ? 1 : n;
     let k = r * n + c;
+    const ownAt = d * n * n;
     let x = 0;
     for (let i = 0; i < len; i++, k += step) {
       const have = letters[k];
       if (have) {
-        if (have !== code[i] || own[k] !== -1) return -1;
+        if (have !== code[i] || own[ownAt + k] !== -1) return -1;
         x++;
       } else if (d === ACROSS) {
         // Nothing above or below a square of its own.
@@ -247,7 +248,9 @@ class Grid {
     const code = t.codes[w];
     const len = code.length;
     const step = d === ACROSS ? 1 : n;
-    const other = this.own[1 - d];
+    const own = this.own;
+    const mine = d * n * n;
+    const other = (1 - d) * n * n;
     const fresh: number[] = [];
     let k = r * n + c;
     const me = this.pw.length;
@@ -255,8 +258,8 @@ class Grid {
       if (!this.letters[k]) {
         this.letters[k] = code[i];
         fresh.push(k);
-      } else this.deg[other[k]]++;
-      this.own[d][k] = me;
+      } else this.deg[own[other + k]]++;
+      own[mine + k] = me;
       this.rowUse[d === ACROSS ? r : r + i]++;
       this.colUse[d === ACROSS ? c + i : c]++;
     }
@@ -293,7 +296,7 @@ class Grid {
     const cand = this.cand;
     const candX = this.candX;
     let keep = 0;
-    for (let i = 0; i < cand.length; i++) {
+    for (let i = 0; i < this.candN; i++) {
       const key = cand[i];
       const cw = keyWord(key);
       if (this.blocked[cw]) continue;
@@ -322,13 +325,12 @@ class Grid {
         candX[keep++] = nx;
       }
     }
-    cand.length = keep;
-    candX.length = keep;
+    let found = keep;
     // The places across each fresh square. Along its line, the run of squares a word could
     // take (no word of that direction there, nothing beside an empty square) bounds how far
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
-    const pown = this.own[pd];
+    const pown = pd * n * n;
     const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
     const side = pd === DOWN ? 1 : n;
@@ -344,7 +346,7 @@ class Grid {
       let lo = sp;
       let m0 = 0;
       for (let k = sq - stride; lo > 0; lo--, k -= stride) {
-        if (letters[k] ? pown[k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE_BACK[m0++] = lo - 1;
       }
       let lm = 0;
@@ -352,14 +354,14 @@ class Grid {
       LINE[lm++] = sp;
       let hi = sp;
       for (let k = sq + stride; hi < n - 1; hi++, k += stride) {
-        if (letters[k] ? pown[k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE[lm++] = hi + 1;
       }
       const byPos = t.byLetter[letters[sq]];
       let m = 0;
       for (let i = 0; i <= sp - lo && i < byPos.length; i++) {
         const list = byPos[i];
-        for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 3) {
+        for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 2) {
           const cw = list[j];
           if (this.blocked[cw]) continue;
           // Within the run, a word fits where the squares just before and after it are
@@ -382,32 +384,13 @@ class Grid {
           if (nx > 0 && nx < code.length) {
             const cr = pd === DOWN ? a : sr;
             const cc = pd === DOWN ? sc : a;
-            FOUND_ORDER[m] = list[j + 2];
-            FOUND_KEY[m] = placeKey(cw, cr, cc, pd);
-            FOUND_X[m++] = nx;
+            cand[found] = placeKey(cw, cr, cc, pd);
+            candX[found++] = nx;
           }
         }
       }
-      // In the order of the pairs, so that the search sees places in one order.
-      for (let u = 1; u < m; u++) {
-        const o = FOUND_ORDER[u];
-        const key = FOUND_KEY[u];
-        const x = FOUND_X[u];
-        let v = u - 1;
-        for (; v >= 0 && FOUND_ORDER[v] > o; v--) {
-          FOUND_ORDER[v + 1] = FOUND_ORDER[v];
-          FOUND_KEY[v + 1] = FOUND_KEY[v];
-          FOUND_X[v + 1] = FOUND_X[v];
-        }
-        FOUND_ORDER[v + 1] = o;
-        FOUND_KEY[v + 1] = key;
-        FOUND_X[v + 1] = x;
-      }
-      for (let u = 0; u < m; u++) {
-        cand.push(FOUND_KEY[u]);
-        candX.push(FOUND_X[u]);
-      }
     }
+    this.candN = found;
   }
 
   covered(): boolean {
@@ -419,7 +402,7 @@ class Grid {
     const n = this.t.n;
     let out = 0;
     let loops = 0;
-    for (let i = 0; i < this.cand.length; i++) {
+    for (let i = 0; i < this.candN; i++) {
       if (this.candX[i] > 1) loops++;
       const w = keyWord(this.cand[i]);
       if (stamp[w] !== mark) {
@@ -434,10 +417,6 @@ class Grid {
 // A place is one number: word, row, column and direction in bit fields (rows and columns
 // below MAX_SIZE), so that the hot loops read it without dividing.
 const MAX_SIZE = 32;
-/** Scratch for the places found across one square (at most one per word and position). */
-const FOUND_ORDER: number[] = [];
-const FOUND_KEY: number[] = [];
-const FOUND_X: number[] = [];
 /** Scratch for the lettered squares of one line, in order, and those before a square, backwards. */
 const LINE = new Int32Array(MAX_SIZE);
 const LINE_BACK = new Int32Array(MAX_SIZE);
@@ -455,15 +434,14 @@ function decode(key: number): { w: number; r: number; c: number; d: number } {
   return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
 }
 
-/** Triples (word, letters after, order) sorted by letters after, then order. */
+/** Pairs (word, letters after) sorted by letters after, then word. */
 function sortedByTail(flat: number[]): Int32Array {
-  const idx = Array.from({ length: flat.length / 3 }, (_, k) => 3 * k);
-  idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a + 2] - flat[b + 2]);
+  const idx = Array.from({ length: flat.length / 2 }, (_, k) => 2 * k);
+  idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a] - flat[b]);
   const out = new Int32Array(flat.length);
   idx.forEach((a, k) => {
-    out[3 * k] = flat[a];
-    out[3 * k + 1] = flat[a + 1];
-    out[3 * k + 2] = flat[a + 2];
+    out[2 * k] = flat[a];
+    out[2 * k + 1] = flat[a + 1];
   });
   return out;
 }
@@ -513,8 +491,8 @@ function pieces(g: Grid, keep: boolean[]): number[] {
   const parent = g.pw.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
   for (let k = 0; k < n * n; k++) {
-    const a = g.own[ACROSS][k];
-    const b = g.own[DOWN][k];
+    const a = g.own[k];
+    const b = g.own[n * n + k];
     if (a >= 0 && b >= 0 && keep[a] && keep[b]) parent[find(a)] = find(b);
   }
   return g.pw.map((_, i) => find(i));
@@ -606,8 +584,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     }
   });
   const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
-  let order = 0;
-  codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i, order++)));
+  codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i)));
   // A word with a clue that shows no word of the pool can always be asked, and never rules
   // another out: it is left out of the bookkeeping.
   const shows = packed(chosen, (u) => {
@@ -653,7 +630,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * closes a loop) and its salience, the pool's most salient word worth as much as two
    * crossings more than its least (a grid without the topic's central terms is a poor
    * puzzle however well knit); then a short word (it leaves room for more words), then the
-   * direction that has fewer words; some noise so that rounds differ.
+   * direction that has fewer words; some noise so that rounds differ. The noise is drawn
+   * from the grid and the place (and the seed), not from a running stream, so a place's
+   * worth depends on the grid alone: the fills below may remember where they lead.
    */
   const worth = (g: Grid, i: number): number => {
     const key = g.cand[i];
@@ -661,21 +640,24 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     const d = key & 1;
     const x = g.candX[i];
     const len = t.codes[w].length;
-    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + random();
+    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(g, key);
   };
+  const salt = mix(options.seed ?? 1, 0x27d4eb2f);
+  /** A number in [0, 1) fixed by the grid's placements, the place and the seed. */
+  const noise = (g: Grid, key: number) => mix(key, (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
   const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
 
   /** The best few places to go on with, at most one per word. */
   const options_ = (g: Grid, k: number): number[] => {
-    const m = g.cand.length;
+    const m = g.candN;
     const v = new Float64Array(m).fill(-Infinity);
     for (let i = 0; i < m; i++) if (allowed(g, i)) v[i] = worth(g, i);
     // The best place left, the first of equals; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
       let bi = -1;
-      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || v[i] > v[bi])) bi = i;
+      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || v[i] > v[bi] || (v[i] === v[bi] && g.cand[i] < g.cand[bi]))) bi = i;
       if (bi < 0) break;
       out.push(bi);
       const w = keyWord(g.cand[bi]);
@@ -693,18 +675,22 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
 
   /** Adds words one at a time, each the best place of the moment. */
   const fill = (g: Grid, upTo = target): void => {
-    while (g.words < upTo) {
-      let bi = -1;
-      let bv = -Infinity;
-      for (let i = 0; i < g.cand.length; i++) {
-        if (!allowed(g, i)) continue;
-        const v = worth(g, i);
-        if (v > bv) [bi, bv] = [i, v];
-      }
-      if (bi < 0) return;
-      const { w, r, c, d } = decode(g.cand[bi]);
-      g.place(w, r, c, d, g.candX[bi]);
+    while (g.words < upTo && fillStep(g));
+  };
+  /** Adds the best place of the moment; false when nothing fits. */
+  const fillStep = (g: Grid): boolean => {
+    let bi = -1;
+    let bv = -Infinity;
+    for (let i = 0; i < g.candN; i++) {
+      if (!allowed(g, i)) continue;
+      const v = worth(g, i);
+      // Equals go to the lower place key, so that the choice depends on the grid alone.
+      if (v > bv || (v === bv && g.cand[i] < g.cand[bi])) [bi, bv] = [i, v];
     }
+    if (bi < 0) return false;
+    const { w, r, c, d } = decode(g.cand[bi]);
+    g.place(w, r, c, d, g.candX[bi]);
+    return true;
   };
 
   let rounds = 0;
@@ -725,10 +711,34 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const beamScore = (g: Grid) => {
     const [live, loops] = g.live(stamp, ++mark);
     const now = 50 * g.sourcesHit + 2 * g.crossings + 2 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled;
-    // The grid itself is filled: a child kept in the beam is made again from its parent.
-    fill(g);
-    consider(g);
-    return now + g.words + g.crossings + random() * 0.3;
+    return now + reach(g) + random() * 0.3;
+  };
+  /**
+   * Words and crossings a greedy fill from g reaches (g itself is filled: a child kept in the
+   * beam is made again from its parent). The fill is a function of the grid alone, so grids
+   * it passes through are remembered with what it reached, and a later fill that meets one
+   * stops there.
+   */
+  const reached = new Map<number, number>();
+  const path: number[] = [];
+  const reach = (g: Grid): number => {
+    path.length = 0;
+    let v = -1;
+    while (g.words < target) {
+      const known = reached.get(g.signature);
+      if (known !== undefined) {
+        v = known;
+        break;
+      }
+      path.push(g.signature);
+      if (!fillStep(g)) break;
+    }
+    if (v < 0) {
+      consider(g);
+      v = g.words + g.crossings;
+    }
+    for (const sig of path) reached.set(sig, v);
+    return v;
   };
   const firsts = t.codes
     .map((code, w) => ({ w, v: t.sal[w] - Math.abs(code.length - 7) * 0.08 + random() * 0.2 }))

@@ -358,7 +358,6 @@ class Grid {
         if (letters[k]) LINE[lm++] = hi + 1;
       }
       const byPos = t.byLetter[letters[sq]];
-      let m = 0;
       for (let i = 0; i <= sp - lo && i < byPos.length; i++) {
         const list = byPos[i];
         for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 2) {
@@ -399,7 +398,6 @@ class Grid {
 
   /** Distinct unused words that still fit somewhere, and places that would close a loop. */
   live(stamp: Uint32Array, mark: number): [number, number] {
-    const n = this.t.n;
     let out = 0;
     let loops = 0;
     for (let i = 0; i < this.candN; i++) {
@@ -647,17 +645,19 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const noise = (g: Grid, key: number) => mix(key, (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
   const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
+  /** Whether place i, worth vi, ranks above place j, worth vj: equals go to the lower place key, so that the choice depends on the grid alone. */
+  const ranksAbove = (g: Grid, vi: number, i: number, vj: number, j: number) => vi > vj || (vi === vj && g.cand[i] < g.cand[j]);
 
   /** The best few places to go on with, at most one per word. */
   const options_ = (g: Grid, k: number): number[] => {
     const m = g.candN;
     const v = new Float64Array(m).fill(-Infinity);
     for (let i = 0; i < m; i++) if (allowed(g, i)) v[i] = worth(g, i);
-    // The best place left, the first of equals; then no other place of its word.
+    // The best place left; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
       let bi = -1;
-      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || v[i] > v[bi] || (v[i] === v[bi] && g.cand[i] < g.cand[bi]))) bi = i;
+      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || ranksAbove(g, v[i], i, v[bi], bi))) bi = i;
       if (bi < 0) break;
       out.push(bi);
       const w = keyWord(g.cand[bi]);
@@ -684,8 +684,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     for (let i = 0; i < g.candN; i++) {
       if (!allowed(g, i)) continue;
       const v = worth(g, i);
-      // Equals go to the lower place key, so that the choice depends on the grid alone.
-      if (v > bv || (v === bv && g.cand[i] < g.cand[bi])) [bi, bv] = [i, v];
+      if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
     }
     if (bi < 0) return false;
     const { w, r, c, d } = decode(g.cand[bi]);

@@ -463,15 +463,17 @@ export function spellsOut(clue: string, answer: string): boolean {
     words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
     remember(initialsOf, clue, words);
   }
-  for (let i = 0; i < words.length; i++) {
-    if (!words[i].cap) continue;
-    let initials = '';
-    for (let j = i; j < words.length && initials.length < answer.length; j++) {
-      if (words[j].cap && words[j].folded) initials += words[j].folded[0];
-      else if (!CONNECTOR_WORDS.has(words[j].folded)) break;
-    }
-    if (initials === answer) return true;
-  }
+  // Every capitalised word gives its initial; a joining word may give its own or none, as
+  // "of" does in IoT for the "Internet of Things" and does not in WHO.
+  const spells = (j: number, k: number): boolean => {
+    if (k === answer.length) return true;
+    if (j >= words.length) return false;
+    const w = words[j];
+    if (w.cap && w.folded) return w.folded[0] === answer[k] && spells(j + 1, k + 1);
+    if (!CONNECTOR_WORDS.has(w.folded)) return false;
+    return (w.folded[0] === answer[k] && spells(j + 1, k + 1)) || spells(j + 1, k);
+  };
+  for (let i = 0; i < words.length; i++) if (words[i].cap && words[i].folded[0] === answer[0] && spells(i, 0)) return true;
   return false;
 }
 

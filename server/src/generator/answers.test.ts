@@ -136,6 +136,11 @@ describe('shorter forms of a long clue', () => {
     ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
     ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
     ["Gil Eanes rounded Cape Bojador in 1434; and by _____'s death in 1460 captains had reached Sierra Leone.", "By _____'s death in 1460 captains had reached Sierra Leone."],
+    // A last clause whose own aside holds its verb's subject goes whole.
+    [
+      "The colours were those of Gamper's old club in _____ or of the Merchant Taylors' School, which the Witty brothers, two early members, had attended.",
+      "The colours were those of Gamper's old club in _____ or of the Merchant Taylors' School.",
+    ],
     // An aside of a participle, and what a name at the end is.
     [
       'The graphical browser ______, released by the National Center for Supercomputing Applications in 1993, displayed pictures alongside text.',
@@ -185,6 +190,8 @@ describe('shorter forms of a long clue', () => {
     ['The Second Age ended when the Last Alliance of elves and men defeated _______, and Isildur, a prince of the survivors of Númenor, cut the Ring from his hand.', 'cut the Ring'],
     // An aside before the verb of a last clause is not the end of the sentence.
     ['In practice, most crops convert only about 1 per cent of the solar energy they receive over a season into _______, and sugarcane, one of the most efficient, reaches about 3 per cent.', 'reaches'],
+    // Nor a relative clause after which the sentence's verb comes back.
+    ["La ____'s economic controls, which limit each club's spending on players, repeatedly prevented Barcelona from registering new signings, as the league's president said.", 'prevented'],
     // A list whose items cannot be told apart, or that a number counts, stays whole.
     ['The firms, including Procter and Gamble, Unilever, ____ and Nestlé, sell soap across the world of today and of tomorrow.', 'Unilever'],
     ['The agency bought vaccines against six diseases (diphtheria, _______, pertussis, measles, polio and tuberculosis) for the children of every poor country.', 'measles'],

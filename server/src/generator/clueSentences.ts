@@ -244,7 +244,10 @@ export function shortForms(text: string): string[] {
       // (One that runs over a comma of its own; a clause on the last item of a list, ", and
       // the House of Representatives, whose members …", still goes.)
       const last = /,\s(?:and|but|or)\s([^,;]*)$/.exec(t.slice(0, m.index));
-      return m[0].slice(1).includes(',') && last && !hasVerb(last[1]) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
+      if (m[0].slice(1).includes(',') && last && !hasVerb(last[1])) return t;
+      // Nor where the sentence's own verb comes back after one of its commas: in "X's
+      // controls, which limit spending, repeatedly prevented Barcelona …" it is an aside.
+      return resumesAfterComma(m[0].slice(1)) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
     // "In 1988 nearly the whole squad, unhappy with …, called" the phrase is the subject.
@@ -294,6 +297,17 @@ const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}
 
 /** Whether the word after an aside's closing comma is the sentence's verb going on ("Greenwell, who came from England, won"). */
 const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.test(word);
+
+/**
+ * Whether a clause that runs over commas is an aside the sentence's verb comes back after:
+ * its first part holds a verb of its own, and a later part opens with a verb (an adverb in
+ * -ly allowed before it). In "which the Witty brothers, two early members, had attended"
+ * the verb after the commas is the clause's own.
+ */
+function resumesAfterComma(clause: string): boolean {
+  const [head, ...rest] = clause.split(',');
+  return hasVerb(head) && rest.some((part) => isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(part)?.[1] ?? ''));
+}
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {

@@ -63,10 +63,22 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
   });
 }
 
-/** Whether two clues are one sentence, one of them cut from the other (most of its words in the other). */
+const wordSets = new Map<string, Set<string>>();
+const wordsOf = (t: string) => {
+  let set = wordSets.get(t);
+  if (!set) {
+    if (wordSets.size > 5000) wordSets.clear();
+    wordSets.set(t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
+  }
+  return set;
+};
+
+/**
+ * Whether two clues are one sentence: one of them cut from the other, or the same sentence
+ * blanked for another answer (most of its words in the other; a blank is no word).
+ */
 export function sameSentence(a: string, b: string): boolean {
-  const words = (t: string) => new Set((t.toLowerCase().match(/[\p{L}\p{N}_]+/gu) ?? []) as string[]);
-  const [x, y] = [words(a), words(b)];
+  const [x, y] = [wordsOf(a), wordsOf(b)];
   const [small, large] = x.size <= y.size ? [x, y] : [y, x];
   let shared = 0;
   for (const w of small) if (large.has(w)) shared++;
@@ -87,19 +99,31 @@ export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   // Where none is clean, a word that only looks like another answer's stem ("naval" beside
   // NAVAJO) gives less away than that answer in clear.
   const fair = (clue: string, self: string) => answers.every((a) => a === self || !clueGivesAway(clue, a));
-  return words.map((w) => {
+  // A sentence that already asks for another word ("among them _____ and millet" beside
+  // "among them _________ and millet") is taken again only where the word has no other.
+  const ownSentence = (c: string) => [...used].every((d) => !sameSentence(c, d));
+  // So the words with the fewest sentences choose first.
+  const sentenceCount = (w: PlacedWord) => w.clues.reduce<string[]>((reps, c) => (reps.every((r) => !sameSentence(c, r)) ? [...reps, c] : reps), []).length;
+  const order = words.map((w, i) => ({ i, n: sentenceCount(w) })).sort((a, b) => a.n - b.n || a.i - b.i);
+  const out: PlacedWord[] = new Array(words.length);
+  for (const { i } of order) out[i] = chooseFor(words[i]);
+  return out;
+
+  function chooseFor(w: PlacedWord): PlacedWord {
     const fresh = [...new Set(w.clues)].filter((c) => !used.has(c));
     const good = fresh.filter((c) => clean(c, w.answer));
     const fairOnes = good.length ? good : fresh.filter((c) => fair(c, w.answer));
-    const [first, ...others] = fairOnes.length ? fairOnes : fresh.length ? fresh : w.clues;
+    const ranked = fairOnes.length ? fairOnes : fresh.length ? fresh : w.clues;
+    const [first, ...others] = [...ranked.filter(ownSentence), ...ranked.filter((c) => !ownSentence(c))];
     // The alternatives are only offered where they fit the clue box: a long sentence is worth
     // showing only when nothing shorter asks for the word.
     const chosen = [first];
-    // An alternative says something new: not the same sentence cut shorter.
-    for (const c of others) if (chosen.length < 3 && c.length <= FITS_A_PHONE && chosen.every((d) => !sameSentence(c, d))) chosen.push(c);
+    // An alternative says something new: not the same sentence cut shorter, nor another word's.
+    for (const c of others)
+      if (chosen.length < 3 && c.length <= FITS_A_PHONE && ownSentence(c) && chosen.every((d) => !sameSentence(c, d))) chosen.push(c);
     for (const c of chosen) used.add(c);
     return { ...w, clues: chosen };
-  });
+  }
 }
 
 export function generatePuzzle(articles: Article[], options: GenerateOptions = {}): PuzzleDocument {

@@ -138,6 +138,10 @@ describe('clues within one puzzle', () => {
       w('NAVAJO', ['______ code talkers served.']),
     ]);
     expect(leyte.clues[0]).toBe('The naval battle of _____ Gulf was the largest in history.');
+    // One sentence blanked for two answers asks for the second only where it has no other.
+    const crops = (maize: string[]) => chooseClues([w('SUGARCANE', ['Among the crops are _________ and millet.']), w('MAIZE', maize)])[1].clues;
+    expect(crops(['Among the crops are _____ and millet.', 'The Aztecs grew _____ in raised fields.'])).toEqual(['The Aztecs grew _____ in raised fields.']);
+    expect(crops(['Among the crops are _____ and millet.'])).toEqual(['Among the crops are _____ and millet.']);
   });
 
   it('offers the main clauses of a long sentence as clues of their own', () => {

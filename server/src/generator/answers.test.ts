@@ -124,6 +124,18 @@ describe('a surname asked alone', () => {
   });
 });
 
+describe('clue sentences', () => {
+  it('prefers a sentence that names its subject to one whose subject is a pronoun after an opening phrase', () => {
+    const clues = findCandidates([
+      article('World Health Organization', [
+        'The agency runs programmes against disease. In 2009, on the other hand, it warned against the use of homeopathy for malaria and for tuberculosis.',
+        'A campaign of spraying against malaria began across Africa in 1955 under the agency.',
+      ]),
+    ]).find((c) => c.answer === 'MALARIA')!.clues;
+    expect(clues[0]).toBe('A campaign of spraying against _______ began across Africa in 1955 under the agency.');
+  });
+});
+
 describe('shorter forms of a long clue', () => {
   it.each([
     // A closing clause, an opening phrase and brackets go where the blank is not in them.

@@ -109,6 +109,11 @@ export function opensWithBareSubject(text: string): boolean {
   return !!m && (isVerb(m[2]) || /[a-z]{2}[^s]s$/.test(m[2]));
 }
 
+// "In 2009, on the other hand, it warned": the subject after an opening phrase is a pronoun
+// as surely as in a sentence that opens with one. ("He", "they" and the like are counted
+// wherever they stand.)
+const PRONOUN_AFTER_OPENING = /^[^,;_]{1,80},\s(?:[^,;_]{1,40},\s)?(?:it|its)\s/;
+
 /** Characters that the clue box of a 360 px wide phone shows without scrolling. */
 export const FITS_A_PHONE = 160;
 
@@ -434,7 +439,7 @@ export function cluesFor(
     if (/(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u.test(text.slice(1)) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
-    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text)) score -= 0.3;
+    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || PRONOUN_AFTER_OPENING.test(text)) score -= 0.3;
     if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
     if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;

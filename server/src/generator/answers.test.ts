@@ -153,6 +153,11 @@ describe('shorter forms of a long clue', () => {
       "The colours were those of Gamper's old club in _____ or of the Merchant Taylors' School, which the Witty brothers, two early members, had attended.",
       "The colours were those of Gamper's old club in _____ or of the Merchant Taylors' School.",
     ],
+    // A last verb of the subject goes with its list.
+    [
+      'John ________, who had played with Davis, recorded "Giant Steps" in 1959, and then formed a quartet with the pianist McCoy Tyner, the bassist Jimmy Garrison and the drummer Elvin Jones.',
+      'John ________ recorded "Giant Steps" in 1959.',
+    ],
     // An aside of a participle, and what a name at the end is.
     [
       'The graphical browser ______, released by the National Center for Supercomputing Applications in 1993, displayed pictures alongside text.',

@@ -32,7 +32,9 @@ export interface Occurrence {
 const JOINS = /(;\s+|,\s+(?=(?:and|but|while|whereas|although|though|yet)\s))/;
 const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
 // Words that open a clause's subject.
-const SUBJECT = /^(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other|[\p{Lu}_"“])/u;
+// (Whole words: "then formed a quartet" has none.)
+const SUBJECT = /^(?:(?:the|a|an|another|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
+const OPENING_TIME_OR_PLACE = /^(?:in|on|at|by|during|after|before|from|since|until)\s(?:\p{N}+|\p{Lu}\p{L}*)(?:\s\p{N}+)?\s/u;
 const DETERMINERS = new Set(['the', 'a', 'an', 'his', 'her', 'its', 'their', 'this', 'these', 'that', 'those', 'of', 'by', 'as', 'to']);
 const FINITE = new Set(
   `is was are were has had have will would can could may might must shall should does did do became becomes begin began
@@ -47,6 +49,9 @@ const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || /[a-z]{
 
 /** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
 function isClause(piece: string): boolean {
+  // A clause may open with a time or a place before its subject: "in 1996 the work was moved".
+  const lead = OPENING_TIME_OR_PLACE.exec(piece);
+  if (lead) piece = piece.slice(lead[0].length);
   if (!SUBJECT.test(piece)) return false;
   const words = piece.split(',')[0].split(/\s+/).slice(1);
   return words.some((w, i) => {
@@ -240,6 +245,12 @@ export function shortForms(text: string): string[] {
       const m = /,\s(?:and|but)\s([^,;]*?)(?=[.!?]["'”’)]*$)/.exec(t);
       // Only a clause of its own goes: ", and Malayalam" closes a list that the sentence needs.
       return blankFree(m) && m!.index > 40 && isClause(m![1]) ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
+    },
+    // A last verb of the subject after ", and" ("recorded Giant Steps, and then formed a quartet
+    // with …"), lists and all: what is left is still the sentence.
+    (t: string) => {
+      const m = [...t.matchAll(/,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/gu)].filter((x) => isVerbAfterAside(x[1])).at(-1);
+      return m && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
     (t: string) => {
       const m = TRAILING_CLAUSE.exec(t);
@@ -461,6 +472,11 @@ export function cluesFor(
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
       if (!askable(part, answer) || !identifies(part)) continue;
       scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
+      // A clause still too long for the clue box has shorter forms of its own.
+      if (part.length > FITS_A_PHONE)
+        for (const short of shortForms(part))
+          if (short.length >= 25 && askable(short, answer) && identifies(short))
+            scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.55, sentence: si });
     }
   }
   // The best form of each sentence first, so that the clue sets ask from different

@@ -150,6 +150,13 @@ describe('clues within one puzzle', () => {
       'Caribou migrate across the tundra of Alaska.',
     ]);
     expect(clauses('Hagrid, who keeps the keys, lives at _______.')).toEqual([]);
+    // A verb with no subject of its own after ", and" starts no clause.
+    expect(clauses('Coltrane recorded "Giant Steps" with _____ in 1959, and then formed a quartet with McCoy Tyner.')).toEqual([]);
+    expect(clauses('The agency was reformed under Nakajima, and in 1996 the work on ___ was moved to a new body.')).toEqual([
+      'The agency was reformed under Nakajima.',
+      'In 1996 the work on ___ was moved to a new body.',
+    ]);
+    expect(clauses('He was born in Paris, and in 1990 moved to _____ with his family.')).toEqual([]);
     // A list closed by ", and" is no second clause; a clause that needs the other one is left out.
     expect(clauses('It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.')).toEqual([]);
     expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);

@@ -464,19 +464,20 @@ export function cluesFor(
     // also spare clues for when the whole sentence shows another answer. A shorter form is
     // judged by its own length.
     const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
-    if (text.length > FITS_A_PHONE)
-      for (const short of shortForms(text))
-        if (short.length >= 25 && askable(short, answer) && identifies(short))
-          scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.15, sentence: si });
+    /** The shorter forms of a form too long for the clue box, each a little below it (cost). */
+    const addShortForms = (from: string, cost: number) => {
+      if (from.length > FITS_A_PHONE)
+        for (const short of shortForms(from))
+          if (short.length >= 25 && askable(short, answer) && identifies(short))
+            scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost, sentence: si });
+    };
+    addShortForms(text, 0.15);
     for (const part of clauses(text)) {
       if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
       if (!askable(part, answer) || !identifies(part)) continue;
       scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
-      // A clause still too long for the clue box has shorter forms of its own.
-      if (part.length > FITS_A_PHONE)
-        for (const short of shortForms(part))
-          if (short.length >= 25 && askable(short, answer) && identifies(short))
-            scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - 0.55, sentence: si });
+      // A clause still too long has shorter forms of its own.
+      addShortForms(part, 0.55);
     }
   }
   // The best form of each sentence first, so that the clue sets ask from different

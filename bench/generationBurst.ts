@@ -137,7 +137,8 @@ async function wikiScenarios(dataDir: string): Promise<void> {
   const wiki = await startFakeMediaWiki([...long, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
   const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
   try {
-    console.log(`  through the fake wiki, the live-format test articles:`);
+    const threads = loadConfig({ ...process.env, WIKI_SOURCE: 'mediawiki' }).generationThreads;
+    console.log(`  through the fake wiki, the live-format test articles (generation threads ${threads}):`);
     // The first request also starts a thread; it is not a figure.
     await timed(generateUrl(server.base, [long[0].title]));
     const times: number[] = [];
@@ -173,7 +174,7 @@ export async function runGenerationBurst(): Promise<void> {
   const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../corpus/articles', import.meta.url)));
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-generation-'));
   const { generationThreads, generationQueue } = loadConfig(process.env);
-  console.log(`\ngeneration service (a server process on loopback; generation threads ${generationThreads}, queue ${generationQueue}):`);
+  console.log(`\ngeneration service (a server process on loopback; over the corpus, generation threads ${generationThreads}, queue ${generationQueue}):`);
   try {
     await corpusBursts(corpus.titles.sort(), join(dataDir, 'corpus'));
     await wikiScenarios(join(dataDir, 'wiki'));

@@ -120,8 +120,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const wikiSource = (env.WIKI_SOURCE ?? 'corpus') as ServerConfig['wikiSource'];
   if (wikiSource !== 'corpus' && wikiSource !== 'mediawiki') throw new Error('WIKI_SOURCE must be corpus or mediawiki');
   const generation = list(env.GENERATION_ORIGINS);
-  // One core is left to the thread that answers requests.
-  const generationThreads = count('GENERATION_THREADS', Math.max(1, availableParallelism() - 1), 1, 1024);
+  // One core is left to the thread that answers requests, and one to the thread that reads
+  // a live wiki (wiki/thread.ts): in a burst of cold requests it parses every reply, and with
+  // every core generating, the two waited their turn (/healthz's p99 in the wiki bursts of
+  // the benchmark: about 65 ms with 14 generation threads on 15 cores, 43 ms with 13, the
+  // burst done as soon).
+  const besidesThePool = wikiSource === 'mediawiki' ? 2 : 1;
+  const generationThreads = count('GENERATION_THREADS', Math.max(1, availableParallelism() - besidesThePool), 1, 1024);
   return {
     host: env.HOST ?? '127.0.0.1',
     port,

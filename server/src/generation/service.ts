@@ -1,6 +1,7 @@
 // The generation service: GET /VezivaruzUraderu/api/generateXWord?url=/wiki/<link>[&url=...]
-// answers the puzzle document built from the named articles. Articles are fetched on this
-// thread; they are read and the puzzles made on the worker threads of the generation pool.
+// answers the puzzle document built from the named articles. A live wiki's articles are
+// fetched on a thread of their own (wiki/thread.ts); they are read and the puzzles made on
+// the worker threads of the generation pool.
 import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerConfig } from '../config';
@@ -9,6 +10,7 @@ import { limitByAddress, rateLimits } from '../http/rateLimit';
 import { articleSource } from '../wiki';
 import { WikiUnavailableError } from '../wiki/mediawiki';
 import { LruCache } from '../wiki/lru';
+import { WikiThread } from '../wiki/thread';
 import { canonicalTitle, type ArticleSource, type ArticleText } from '../wiki/source';
 import { hashText } from '../generator/text';
 import { GenerationPool, type PuzzleMaker } from './pool';
@@ -56,9 +58,18 @@ class GenerationBusyError extends Error {}
 /** Seconds a turned-away client is asked to wait before asking again: a full queue is some seconds of work at most. */
 const RETRY_AFTER_SECONDS = 1;
 
+/** The source the settings choose; a live wiki is read on its own thread, which lives as long as the server. */
+function defaultSource(server: FastifyInstance, config: ServerConfig): ArticleSource {
+  if (config.wikiSource !== 'mediawiki') return articleSource(config);
+  const thread = new WikiThread({ apiUrl: config.wikiApiUrl, cacheSize: config.wikiCacheSize });
+  server.addHook('onListen', async () => thread.start());
+  server.addHook('onClose', () => thread.close());
+  return thread;
+}
+
 const generationService: FastifyPluginAsync<GenerationOptions> = async (server: FastifyInstance, options) => {
   const { config } = options;
-  const source = options.source ?? articleSource(config);
+  const source = options.source ?? defaultSource(server, config);
   const cache = new LruCache<string, string>(config.generationCacheSize);
   const pool = options.pool ?? new GenerationPool({ threads: config.generationThreads });
   server.addHook('onClose', () => pool.close());

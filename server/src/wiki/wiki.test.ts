@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { CorpusSource, parseArticle } from './corpus';
 import { extractParagraphs, MediaWikiSource, WikiUnavailableError } from './mediawiki';
 import { LruCache } from './lru';
+import { WikiThread } from './thread';
 import { countMentions } from './source';
 import { startFakeMediaWiki, type FakeMediaWiki } from '../../test/fakeMediaWiki';
 
@@ -123,6 +124,21 @@ describe('MediaWiki source', () => {
     const src = new MediaWikiSource({ apiUrl: wiki.url });
     expect(await src.search('the h')).toEqual(['The Hobbit']);
     expect(wiki.requests.at(-1)?.get('action')).toBe('opensearch');
+  });
+
+  it('answers the same from its own thread, a failing wiki still a WikiUnavailableError', async () => {
+    const thread = new WikiThread({ apiUrl: wiki.url });
+    const dead = new WikiThread({ apiUrl: 'http://127.0.0.1:1/w/api.php', timeoutMs: 2000 });
+    try {
+      const here = new MediaWikiSource({ apiUrl: wiki.url });
+      expect(await thread.articleText('hobbit_novel')).toEqual(await here.articleText('hobbit_novel'));
+      expect(await thread.article('The_Hobbit')).toEqual(await here.article('The_Hobbit'));
+      expect(await thread.articleText('No such page')).toBeUndefined();
+      expect(await thread.search('the h')).toEqual(['The Hobbit']);
+      await expect(dead.articleText('X')).rejects.toBeInstanceOf(WikiUnavailableError);
+    } finally {
+      await Promise.all([thread.close(), dead.close()]);
+    }
   });
 
   it('keeps the prose: drops headings, the sections after it, list items, tables, captions and reference marks', () => {

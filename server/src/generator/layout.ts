@@ -210,6 +210,12 @@ class Grid {
     return x === len ? -1 : x;
   }
 
+  /** Whether the m squares from k on, step apart, all hold letters. */
+  private lettered(k: number, m: number, step: number): boolean {
+    for (let i = 0; i < m; i++, k += step) if (!this.letters[k]) return false;
+    return true;
+  }
+
   /**
    * Blocks what would leave word y without a clue free of the grid's other words (marked on
    * grid): y itself, when unplaced and every clue of it shows a placed word; when placed, the
@@ -315,14 +321,25 @@ class Grid {
         continue;
       }
       if (cd !== d) {
-        // Through a square of the new word: found again below.
-        const through = d === ACROSS ? cc >= c && cc <= c1 && r >= cr && r < cr + clen : cr >= r && cr <= r1 && c >= cc && c < cc + clen;
-        if (through) continue;
+        // Across the new word's line. Through a square of it: found again below. Beside one
+        // of its ends, or with an end square of its own in the new word: no longer fits. Only
+        // a place that meets it corner to corner still fits, with the same crossings.
+        const alongIn = d === ACROSS ? cc >= c && cc <= c1 : cr >= r && cr <= r1;
+        const acrossIn = d === ACROSS ? r >= cr && r < cr + clen : c >= cc && c < cc + clen;
+        if (!alongIn && !acrossIn) {
+          cand[keep] = key;
+          candX[keep++] = candX[i];
+        }
+        continue;
       }
-      const nx = this.fit(cw, cr, cc, cd);
-      if (nx > 0) {
+      // On the new word's line it runs into it or touches one of its ends; on a line beside
+      // it, it still fits where each of its squares beside the new word is a crossing already.
+      if (d === ACROSS ? cr === r : cc === c) continue;
+      const from = d === ACROSS ? Math.max(c, cc) : Math.max(r, cr);
+      const to = d === ACROSS ? Math.min(c1, cc + clen - 1) : Math.min(r1, cr + clen - 1);
+      if (this.lettered(d === ACROSS ? cr * n + from : from * n + cc, to - from + 1, step)) {
         cand[keep] = key;
-        candX[keep++] = nx;
+        candX[keep++] = candX[i];
       }
     }
     let found = keep;

@@ -449,6 +449,59 @@ function decode(key: number): { w: number; r: number; c: number; d: number } {
   return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
 }
 
+/**
+ * What greedy fills reached (a count, 0 or more) by grid signature: open addressing on typed
+ * arrays, a Map's hashing of numbers past 31 bits being the larger part of a fill's cost.
+ * Two grids are one here exactly when their signatures are equal (the sum and the top 21
+ * bits of the xor).
+ */
+class SignatureTable {
+  private mask = (1 << 14) - 1;
+  private sums = new Uint32Array(this.mask + 1);
+  private xors = new Uint32Array(this.mask + 1);
+  /** The value plus one; 0 for an empty slot. */
+  private vals = new Int32Array(this.mask + 1);
+  private size = 0;
+
+  private slot(sum: number, xor: number): number {
+    let i = (sum ^ Math.imul(xor, 0x9e3779b1)) & this.mask;
+    while (this.vals[i] !== 0 && (this.sums[i] !== sum || this.xors[i] !== xor)) i = (i + 1) & this.mask;
+    return i;
+  }
+
+  /** The value kept for the signature, or -1. */
+  get(sigSum: number, sigXor: number): number {
+    return this.vals[this.slot(sigSum, sigXor >>> 11)] - 1;
+  }
+
+  set(sigSum: number, sigXor: number, v: number): void {
+    const xor = sigXor >>> 11;
+    const i = this.slot(sigSum, xor);
+    if (this.vals[i] === 0) {
+      this.sums[i] = sigSum;
+      this.xors[i] = xor;
+      this.size++;
+    }
+    this.vals[i] = v + 1;
+    if (this.size * 2 > this.mask) this.grow();
+  }
+
+  private grow(): void {
+    const { sums, xors, vals } = this;
+    this.mask = this.mask * 2 + 1;
+    this.sums = new Uint32Array(this.mask + 1);
+    this.xors = new Uint32Array(this.mask + 1);
+    this.vals = new Int32Array(this.mask + 1);
+    for (let k = 0; k < vals.length; k++) {
+      if (vals[k] === 0) continue;
+      const i = this.slot(sums[k], xors[k]);
+      this.sums[i] = sums[k];
+      this.xors[i] = xors[k];
+      this.vals[i] = vals[k];
+    }
+  }
+}
+
 /** Pairs (word, letters after) sorted by letters after, then word. */
 function sortedByTail(flat: number[]): Int32Array {
   const idx = Array.from({ length: flat.length / 2 }, (_, k) => 2 * k);
@@ -735,25 +788,25 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * it passes through are remembered with what it reached, and a later fill that meets one
    * stops there.
    */
-  const reached = new Map<number, number>();
-  const path: number[] = [];
+  const reached = new SignatureTable();
+  const pathSum: number[] = [];
+  const pathXor: number[] = [];
   const reach = (g: Grid): number => {
-    path.length = 0;
+    pathSum.length = 0;
+    pathXor.length = 0;
     let v = -1;
     while (g.words < target) {
-      const known = reached.get(g.signature);
-      if (known !== undefined) {
-        v = known;
-        break;
-      }
-      path.push(g.signature);
+      v = reached.get(g.sigSum, g.sigXor);
+      if (v >= 0) break;
+      pathSum.push(g.sigSum);
+      pathXor.push(g.sigXor);
       if (!fillStep(g)) break;
     }
     if (v < 0) {
       consider(g);
       v = g.words + g.crossings;
     }
-    for (const sig of path) reached.set(sig, v);
+    for (let k = 0; k < pathSum.length; k++) reached.set(pathSum[k], pathXor[k], v);
     return v;
   };
   const firsts = t.codes

@@ -94,10 +94,18 @@ interface Table {
   /** Scratch marks of the words of one grid, all 0 between uses. */
   onGrid: Uint8Array;
   /**
-   * For each letter code and each position in a word, the words holding that letter there,
-   * flat as (word, letters after it), fewest letters after first.
+   * The words that may cross a square: for each letter code and room on the square's line
+   * (squares free before it and after it, each below n), the words holding that letter with
+   * no more letters before and after it than the room, flat as (word, position of the
+   * letter) pairs, from roomStart[(letter * n + before) * n + after] to the next start.
+   * Found in one step, where a list by position alone took a loop over positions and a
+   * test of each word's letters after.
    */
-  byLetter: Int32Array[][];
+  room: Int32Array;
+  roomStart: Int32Array;
+  /** For each letter code, the most letters a word has before it and after it (-1: none holds it). */
+  mostBefore: Int32Array;
+  mostAfter: Int32Array;
   sourceCount: number;
 }
 
@@ -257,13 +265,13 @@ class Grid {
     const own = this.own;
     const mine = d * n * n;
     const other = (1 - d) * n * n;
-    const fresh: number[] = [];
+    let freshN = 0;
     let k = r * n + c;
     const me = this.pw.length;
     for (let i = 0; i < len; i++, k += step) {
       if (!this.letters[k]) {
         this.letters[k] = code[i];
-        fresh.push(k);
+        FRESH[freshN++] = k;
       } else this.deg[own[other + k]]++;
       own[mine + k] = me;
       this.rowUse[d === ACROSS ? r : r + i]++;
@@ -280,7 +288,7 @@ class Grid {
     this.crossings += x;
     this.count[d]++;
     this.salSum += t.sal[w];
-    this.filled += fresh.length;
+    this.filled += freshN;
     this.blocked[w] = 1;
     for (const o of t.conflicts[w]) this.blocked[o] = 1;
     // Every word must keep a clue that shows no other word of the grid: the word itself, and
@@ -351,7 +359,11 @@ class Grid {
     const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
     const side = pd === DOWN ? 1 : n;
-    for (const sq of fresh) {
+    for (let f = 0; f < freshN; f++) {
+      const sq = FRESH[f];
+      const letter = letters[sq];
+      const mostBefore = t.mostBefore[letter];
+      if (mostBefore < 0) continue;
       const sr = (sq / n) | 0;
       const sc = sq - sr * n;
       const sp = pd === DOWN ? sr : sc;
@@ -359,50 +371,51 @@ class Grid {
       const across = pd === DOWN ? sc : sr;
       const before = across > 0;
       const after = across < n - 1;
-      // The lettered squares of the run, in order along the line, go into LINE.
+      // The lettered squares of the run, in order along the line, go into LINE; the run is
+      // followed no further than the longest reach of a word through this letter.
+      const loEnd = Math.max(0, sp - mostBefore);
       let lo = sp;
       let m0 = 0;
-      for (let k = sq - stride; lo > 0; lo--, k -= stride) {
+      for (let k = sq - stride; lo > loEnd; lo--, k -= stride) {
         if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE_BACK[m0++] = lo - 1;
       }
       let lm = 0;
       while (m0 > 0) LINE[lm++] = LINE_BACK[--m0];
       LINE[lm++] = sp;
+      const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
-      for (let k = sq + stride; hi < n - 1; hi++, k += stride) {
+      for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
         if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE[lm++] = hi + 1;
       }
-      const byPos = t.byLetter[letters[sq]];
-      for (let i = 0; i <= sp - lo && i < byPos.length; i++) {
-        const list = byPos[i];
-        for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 2) {
-          const cw = list[j];
-          if (this.blocked[cw]) continue;
-          // Within the run, a word fits where the squares just before and after it are
-          // empty and its letters match those already there.
-          const code = t.codes[cw];
-          const a = sp - i;
-          const b = a + code.length - 1;
-          if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
-          let nx = 0;
-          for (let q = 0; q < lm; q++) {
-            const at = LINE[q];
-            if (at < a) continue;
-            if (at > b) break;
-            if (code[at - a] !== letters[base + at * stride]) {
-              nx = -1;
-              break;
-            }
-            nx++;
+      const room = t.room;
+      const inRoom = (letter * n + sp - lo) * n + hi - sp;
+      for (let j = t.roomStart[inRoom], end = t.roomStart[inRoom + 1]; j < end; j += 2) {
+        const cw = room[j];
+        if (this.blocked[cw]) continue;
+        // Within the run, a word fits where the squares just before and after it are
+        // empty and its letters match those already there.
+        const code = t.codes[cw];
+        const a = sp - room[j + 1];
+        const b = a + code.length - 1;
+        if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
+        let nx = 0;
+        for (let q = 0; q < lm; q++) {
+          const at = LINE[q];
+          if (at < a) continue;
+          if (at > b) break;
+          if (code[at - a] !== letters[base + at * stride]) {
+            nx = -1;
+            break;
           }
-          if (nx > 0 && nx < code.length) {
-            const cr = pd === DOWN ? a : sr;
-            const cc = pd === DOWN ? sc : a;
-            cand[found] = placeKey(cw, cr, cc, pd);
-            candX[found++] = nx;
-          }
+          nx++;
+        }
+        if (nx > 0 && nx < code.length) {
+          const cr = pd === DOWN ? a : sr;
+          const cc = pd === DOWN ? sc : a;
+          cand[found] = placeKey(cw, cr, cc, pd);
+          candX[found++] = nx;
         }
       }
     }
@@ -435,6 +448,8 @@ const MAX_SIZE = 32;
 /** Scratch for the lettered squares of one line, in order, and those before a square, backwards. */
 const LINE = new Int32Array(MAX_SIZE);
 const LINE_BACK = new Int32Array(MAX_SIZE);
+/** Scratch for the squares a new word letters afresh. */
+const FRESH = new Int32Array(MAX_SIZE);
 const placeKey = (w: number, r: number, c: number, d: number) => (w << 11) | (r << 6) | (c << 1) | d;
 const keyWord = (key: number) => key >> 11;
 const keyRow = (key: number) => (key >> 6) & 31;
@@ -502,16 +517,48 @@ class SignatureTable {
   }
 }
 
-/** Pairs (word, letters after) sorted by letters after, then word. */
-function sortedByTail(flat: number[]): Int32Array {
-  const idx = Array.from({ length: flat.length / 2 }, (_, k) => 2 * k);
-  idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a] - flat[b]);
-  const out = new Int32Array(flat.length);
-  idx.forEach((a, k) => {
-    out[2 * k] = flat[a];
-    out[2 * k + 1] = flat[a + 1];
+/**
+ * The lists of words by letter and room (see Table.room). Only rooms up to a letter's most
+ * letters before and after are ever asked for (the search follows a run no further), so
+ * only those lists are filled; the others are empty.
+ */
+function roomLists(codes: Uint8Array[], n: number): Pick<Table, 'room' | 'roomStart' | 'mostBefore' | 'mostAfter'> {
+  const mostBefore = new Int32Array(27).fill(-1);
+  const mostAfter = new Int32Array(27).fill(-1);
+  // Each letter's (word, position, letters after) triples, by position, then length, then word.
+  const byLength = packed(new Array<number>(n + 1).fill(0), (): number[] => []);
+  codes.forEach((code, w) => byLength[code.length].push(w));
+  const byLetter = packed(new Array<number>(27).fill(0), (): number[] => []);
+  for (let i = 0; i < n; i++)
+    for (let len = i + 1; len <= n; len++)
+      for (const w of byLength[len]) {
+        const ch = codes[w][i];
+        byLetter[ch].push(w, i, len - 1 - i);
+        mostBefore[ch] = Math.max(mostBefore[ch], i);
+        mostAfter[ch] = Math.max(mostAfter[ch], len - 1 - i);
+      }
+  let size = 0;
+  byLetter.forEach((list, ch) => {
+    for (let j = 0; j < list.length; j += 3) size += 2 * (mostBefore[ch] - list[j + 1] + 1) * (mostAfter[ch] - list[j + 2] + 1);
   });
-  return out;
+  const room = new Int32Array(size);
+  const roomStart = new Int32Array(27 * n * n + 1);
+  let m = 0;
+  for (let ch = 0; ch < 27; ch++) {
+    const list = byLetter[ch];
+    for (let before = 0; before < n; before++)
+      for (let after = 0; after < n; after++) {
+        roomStart[(ch * n + before) * n + after] = m;
+        if (before > mostBefore[ch] || after > mostAfter[ch]) continue;
+        for (let j = 0; j < list.length && list[j + 1] <= before; j += 3) {
+          if (list[j + 2] > after) continue;
+          room[m++] = list[j];
+          room[m++] = list[j + 1];
+        }
+      }
+  }
+  roomStart[27 * n * n] = m;
+  return { room, roomStart, mostBefore, mostAfter };
 }
 
 /**
@@ -651,8 +698,6 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       }
     }
   });
-  const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
-  codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i)));
   // A word with a clue that shows no word of the pool can always be asked, and never rules
   // another out: it is left out of the bookkeeping.
   const shows = packed(chosen, (u) => {
@@ -670,7 +715,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     shows,
     shownBy: packed(chosen, (_, x) => Int32Array.from(shows.flatMap((clues, w) => (clues.some((shown) => shown.includes(x)) ? [w] : [])))),
     onGrid: new Uint8Array(chosen.length),
-    byLetter: packed(pairs, (byPos) => packed(Array.from(byPos, (flat) => flat ?? []), sortedByTail)),
+    ...roomLists(codes, n),
     sourceCount: allSources.length,
   };
 

@@ -111,12 +111,18 @@ interface Table {
 
 const ACROSS = 0;
 const DOWN = 1;
+/** A square's letter code, and the bits of the directions of the words that hold it. */
+const LETTER = 31;
+const HELD = [32, 64];
 
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
+  /**
+   * Each square: its letter code (0: empty) and a HELD bit for each direction in which a word
+   * holds it. Which word holds a square is not kept: a grid is copied for every step the
+   * search tries, and only clearing words needs to know (see owners).
+   */
   letters: number[];
-  /** Owner word of each square, or -1: the across owners of all squares, then the down owners. */
-  own: number[];
   rowUse: number[];
   colUse: number[];
   /** Used or in conflict with a used word. */
@@ -128,8 +134,8 @@ class Grid {
   pr: number[] = [];
   pc: number[] = [];
   pd: number[] = [];
-  /** Crossings each placement makes with the others. */
-  deg: number[] = [];
+  /** The crossings each placement was said to make when placed (see degrees for all it makes). */
+  placedX: number[] = [];
   crossings = 0;
   count: [number, number] = [0, 0];
   salSum = 0;
@@ -147,7 +153,6 @@ class Grid {
     const n = t.n;
     if (copy) {
       this.letters = copy.letters.slice();
-      this.own = copy.own.slice();
       this.rowUse = copy.rowUse.slice();
       this.colUse = copy.colUse.slice();
       this.blocked = copy.blocked.slice();
@@ -157,7 +162,7 @@ class Grid {
       this.pr = copy.pr.slice();
       this.pc = copy.pc.slice();
       this.pd = copy.pd.slice();
-      this.deg = copy.deg.slice();
+      this.placedX = copy.placedX.slice();
       this.crossings = copy.crossings;
       this.count = [copy.count[0], copy.count[1]];
       this.salSum = copy.salSum;
@@ -171,7 +176,6 @@ class Grid {
       // Plain arrays: a grid is copied for every step the search tries, and small typed
       // arrays cost far more to allocate than they save in reading.
       this.letters = new Array<number>(n * n).fill(0);
-      this.own = new Array<number>(2 * n * n).fill(-1);
       this.rowUse = new Array<number>(n).fill(0);
       this.colUse = new Array<number>(n).fill(0);
       this.blocked = new Array<number>(t.codes.length).fill(0);
@@ -200,15 +204,15 @@ class Grid {
     if (d === ACROSS) {
       if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
     } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
-    const own = this.own;
     const step = d === ACROSS ? 1 : n;
     let k = r * n + c;
-    const ownAt = d * n * n;
+    const crossed = HELD[1 - d];
     let x = 0;
     for (let i = 0; i < len; i++, k += step) {
       const have = letters[k];
       if (have) {
-        if (have !== code[i] || own[ownAt + k] !== -1) return -1;
+        // Its letter, held by a word of the other direction only.
+        if (have !== (code[i] | crossed)) return -1;
         x++;
       } else if (d === ACROSS) {
         // Nothing above or below a square of its own.
@@ -262,18 +266,15 @@ class Grid {
     const code = t.codes[w];
     const len = code.length;
     const step = d === ACROSS ? 1 : n;
-    const own = this.own;
-    const mine = d * n * n;
-    const other = (1 - d) * n * n;
+    const held = HELD[d];
     let freshN = 0;
     let k = r * n + c;
-    const me = this.pw.length;
     for (let i = 0; i < len; i++, k += step) {
       if (!this.letters[k]) {
         this.letters[k] = code[i];
         FRESH[freshN++] = k;
-      } else this.deg[own[other + k]]++;
-      own[mine + k] = me;
+      }
+      this.letters[k] |= held;
       this.rowUse[d === ACROSS ? r : r + i]++;
       this.colUse[d === ACROSS ? c + i : c]++;
     }
@@ -284,7 +285,7 @@ class Grid {
     this.pr.push(r);
     this.pc.push(c);
     this.pd.push(d);
-    this.deg.push(x);
+    this.placedX.push(x);
     this.crossings += x;
     this.count[d]++;
     this.salSum += t.sal[w];
@@ -355,13 +356,13 @@ class Grid {
     // take (no word of that direction there, nothing beside an empty square) bounds how far
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
-    const pown = pd * n * n;
+    const crossHeld = HELD[pd];
     const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
     const side = pd === DOWN ? 1 : n;
     for (let f = 0; f < freshN; f++) {
       const sq = FRESH[f];
-      const letter = letters[sq];
+      const letter = letters[sq] & LETTER;
       const mostBefore = t.mostBefore[letter];
       if (mostBefore < 0) continue;
       const sr = (sq / n) | 0;
@@ -377,7 +378,7 @@ class Grid {
       let lo = sp;
       let m0 = 0;
       for (let k = sq - stride; lo > loEnd; lo--, k -= stride) {
-        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE_BACK[m0++] = lo - 1;
       }
       let lm = 0;
@@ -386,7 +387,7 @@ class Grid {
       const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
       for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
-        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE[lm++] = hi + 1;
       }
       const room = t.room;
@@ -405,7 +406,7 @@ class Grid {
           const at = LINE[q];
           if (at < a) continue;
           if (at > b) break;
-          if (code[at - a] !== letters[base + at * stride]) {
+          if (code[at - a] !== (letters[base + at * stride] & LETTER)) {
             nx = -1;
             break;
           }
@@ -420,6 +421,30 @@ class Grid {
       }
     }
     this.candN = found;
+  }
+
+  /** The word holding each square, or -1: the across owners of all squares, then the down owners. */
+  owners(): number[] {
+    const n = this.t.n;
+    const own = new Array<number>(2 * n * n).fill(-1);
+    for (let j = 0; j < this.pw.length; j++) {
+      const step = this.pd[j] === ACROSS ? 1 : n;
+      const at = this.pd[j] * n * n + this.pr[j] * n + this.pc[j];
+      for (let i = 0, k = at; i < this.t.codes[this.pw[j]].length; i++, k += step) own[k] = j;
+    }
+    return own;
+  }
+
+  /**
+   * Crossings each placement makes with the others: those it was said to make when placed,
+   * and one for each word placed later across it.
+   */
+  degrees(): number[] {
+    const n2 = this.t.n * this.t.n;
+    const own = this.owners();
+    const deg = this.placedX.slice();
+    for (let k = 0; k < n2; k++) if (own[k] >= 0 && own[n2 + k] >= 0) deg[Math.min(own[k], own[n2 + k])]++;
+    return deg;
   }
 
   covered(): boolean {
@@ -603,11 +628,12 @@ function better(a: Verdict, b: Verdict): boolean {
 /** The pieces of a set of placements (words joined by crossings): a piece number for each. */
 function pieces(g: Grid, keep: boolean[]): number[] {
   const n = g.t.n;
+  const own = g.owners();
   const parent = g.pw.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
   for (let k = 0; k < n * n; k++) {
-    const a = g.own[k];
-    const b = g.own[n * n + k];
+    const a = own[k];
+    const b = own[n * n + k];
     if (a >= 0 && b >= 0 && keep[a] && keep[b]) parent[find(a)] = find(b);
   }
   return g.pw.map((_, i) => find(i));
@@ -914,12 +940,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       for (let k = 0; k < drop && k < m - 2; k++) keep[dist[k].j] = false;
     } else {
       // Loosely held words first: those that cross only one other.
+      const deg = g0.degrees();
       for (let k = 0; k < drop && k < m - 2; k++) {
         let pick = -1;
         let pv = -Infinity;
         for (let j = 0; j < m; j++) {
           if (!keep[j]) continue;
-          const v = -g0.deg[j] - 0.5 * t.sal[g0.pw[j]] + random() * 1.5;
+          const v = -deg[j] - 0.5 * t.sal[g0.pw[j]] + random() * 1.5;
           if (v > pv) [pick, pv] = [j, v];
         }
         keep[pick] = false;

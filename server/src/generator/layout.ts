@@ -773,27 +773,33 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * from the grid and the place (and the seed), not from a running stream, so a place's
    * worth depends on the grid alone: the fills below may remember where they lead.
    */
-  const worth = (g: Grid, i: number): number => {
+  const worth = (g: Grid, i: number, gridNoise: number): number => {
     const key = g.cand[i];
     const w = keyWord(key);
     const d = key & 1;
     const x = g.candX[i];
     const len = t.codes[w].length;
-    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(g, key);
+    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
   };
   const salt = mix(options.seed ?? 1, 0x27d4eb2f);
+  /** What the noise of a grid's places draws from the grid (its placements) and the seed: worked out once for all its places. */
+  const noiseOf = (g: Grid) => (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0;
   /** A number in [0, 1) fixed by the grid's placements, the place and the seed. */
-  const noise = (g: Grid, key: number) => mix(key, (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0) / 4294967296;
+  const noise = (gridNoise: number, key: number) => mix(key, gridNoise) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
   const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
   /** Whether place i, worth vi, ranks above place j, worth vj: equals go to the lower place key, so that the choice depends on the grid alone. */
   const ranksAbove = (g: Grid, vi: number, i: number, vj: number, j: number) => vi > vj || (vi === vj && g.cand[i] < g.cand[j]);
 
+  /** Scratch for the worths of one grid's places (a typed array of this size is slow to allocate). */
+  let worths = new Float64Array(256);
   /** The best few places to go on with, at most one per word. */
   const options_ = (g: Grid, k: number): number[] => {
     const m = g.candN;
-    const v = new Float64Array(m).fill(-Infinity);
-    for (let i = 0; i < m; i++) if (allowed(g, i)) v[i] = worth(g, i);
+    if (worths.length < m) worths = new Float64Array(2 * m);
+    const v = worths;
+    const gridNoise = noiseOf(g);
+    for (let i = 0; i < m; i++) v[i] = allowed(g, i) ? worth(g, i, gridNoise) : -Infinity;
     // The best place left; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
@@ -822,9 +828,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const fillStep = (g: Grid): boolean => {
     let bi = -1;
     let bv = -Infinity;
+    const gridNoise = noiseOf(g);
     for (let i = 0; i < g.candN; i++) {
       if (!allowed(g, i)) continue;
-      const v = worth(g, i);
+      const v = worth(g, i, gridNoise);
       if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
     }
     if (bi < 0) return false;

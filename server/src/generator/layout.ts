@@ -123,17 +123,14 @@ class Grid {
    * search tries, and only clearing words needs to know (see owners).
    */
   letters: number[];
-  rowUse: number[];
-  colUse: number[];
+  /** Letter squares in each row, then in each column. */
+  lineUse: number[];
   /** Used or in conflict with a used word. */
   blocked: number[];
   sourceUse: number[];
   sourcesHit = 0;
-  /** Placements, in order: word, row, col, dir. */
-  pw: number[] = [];
-  pr: number[] = [];
-  pc: number[] = [];
-  pd: number[] = [];
+  /** Placements, in order, as place keys (word, row, column, direction). */
+  pk: number[] = [];
   /** The crossings each placement was said to make when placed (see degrees for all it makes). */
   placedX: number[] = [];
   crossings = 0;
@@ -153,15 +150,11 @@ class Grid {
     const n = t.n;
     if (copy) {
       this.letters = copy.letters.slice();
-      this.rowUse = copy.rowUse.slice();
-      this.colUse = copy.colUse.slice();
+      this.lineUse = copy.lineUse.slice();
       this.blocked = copy.blocked.slice();
       this.sourceUse = copy.sourceUse.slice();
       this.sourcesHit = copy.sourcesHit;
-      this.pw = copy.pw.slice();
-      this.pr = copy.pr.slice();
-      this.pc = copy.pc.slice();
-      this.pd = copy.pd.slice();
+      this.pk = copy.pk.slice();
       this.placedX = copy.placedX.slice();
       this.crossings = copy.crossings;
       this.count = [copy.count[0], copy.count[1]];
@@ -176,15 +169,14 @@ class Grid {
       // Plain arrays: a grid is copied for every step the search tries, and small typed
       // arrays cost far more to allocate than they save in reading.
       this.letters = new Array<number>(n * n).fill(0);
-      this.rowUse = new Array<number>(n).fill(0);
-      this.colUse = new Array<number>(n).fill(0);
+      this.lineUse = new Array<number>(2 * n).fill(0);
       this.blocked = new Array<number>(t.codes.length).fill(0);
       this.sourceUse = new Array<number>(t.sourceCount).fill(0);
     }
   }
 
   get words(): number {
-    return this.pw.length;
+    return this.pk.length;
   }
 
   get signature(): number {
@@ -275,16 +267,13 @@ class Grid {
         FRESH[freshN++] = k;
       }
       this.letters[k] |= held;
-      this.rowUse[d === ACROSS ? r : r + i]++;
-      this.colUse[d === ACROSS ? c + i : c]++;
+      this.lineUse[d === ACROSS ? r : r + i]++;
+      this.lineUse[n + (d === ACROSS ? c + i : c)]++;
     }
     const key = placeKey(w, r, c, d);
     this.sigSum = (this.sigSum + mix(key, 0x9e3779b1)) >>> 0;
     this.sigXor = (this.sigXor ^ mix(key, 0x85ebca77)) >>> 0;
-    this.pw.push(w);
-    this.pr.push(r);
-    this.pc.push(c);
-    this.pd.push(d);
+    this.pk.push(key);
     this.placedX.push(x);
     this.crossings += x;
     this.count[d]++;
@@ -297,10 +286,10 @@ class Grid {
     const shownBy = t.shownBy[w];
     if (t.shows[w].length || shownBy.length) {
       const onGrid = t.onGrid;
-      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 1;
+      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 1;
       this.blockUnaskable(w, onGrid);
       for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k], onGrid);
-      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 0;
+      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 0;
     }
     const sources = t.sources[w];
     for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
@@ -427,10 +416,11 @@ class Grid {
   owners(): number[] {
     const n = this.t.n;
     const own = new Array<number>(2 * n * n).fill(-1);
-    for (let j = 0; j < this.pw.length; j++) {
-      const step = this.pd[j] === ACROSS ? 1 : n;
-      const at = this.pd[j] * n * n + this.pr[j] * n + this.pc[j];
-      for (let i = 0, k = at; i < this.t.codes[this.pw[j]].length; i++, k += step) own[k] = j;
+    for (let j = 0; j < this.pk.length; j++) {
+      const key = this.pk[j];
+      const step = (key & 1) === ACROSS ? 1 : n;
+      const at = (key & 1) * n * n + keyRow(key) * n + keyCol(key);
+      for (let i = 0, k = at; i < this.t.codes[keyWord(key)].length; i++, k += step) own[k] = j;
     }
     return own;
   }
@@ -448,7 +438,7 @@ class Grid {
   }
 
   covered(): boolean {
-    return this.rowUse.every((v) => v > 0) && this.colUse.every((v) => v > 0);
+    return this.lineUse.every((v) => v > 0);
   }
 
   /** Distinct unused words that still fit somewhere, and places that would close a loop. */
@@ -629,14 +619,14 @@ function better(a: Verdict, b: Verdict): boolean {
 function pieces(g: Grid, keep: boolean[]): number[] {
   const n = g.t.n;
   const own = g.owners();
-  const parent = g.pw.map((_, i) => i);
+  const parent = g.pk.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
   for (let k = 0; k < n * n; k++) {
     const a = own[k];
     const b = own[n * n + k];
     if (a >= 0 && b >= 0 && keep[a] && keep[b]) parent[find(a)] = find(b);
   }
-  return g.pw.map((_, i) => find(i));
+  return g.pk.map((_, i) => find(i));
 }
 
 /** Whether a clue's shown words include one marked on the grid. */
@@ -656,8 +646,8 @@ function largestPiece(g0: Grid, keep: boolean[]): Grid {
   const g = new Grid(g0.t);
   for (let j = 0; j < m; j++) {
     if (!keep[j] || piece[j] !== root) continue;
-    const x = g.fit(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j]);
-    g.place(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j], Math.max(0, x));
+    const { w, r, c, d } = decode(g0.pk[j]);
+    g.place(w, r, c, d, Math.max(0, g.fit(w, r, c, d)));
   }
   return g;
 }
@@ -937,10 +927,11 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       // A corner: the words nearest a random square.
       const rr = random() * n;
       const cc = random() * n;
-      const dist = g0.pw.map((w, j) => {
+      const dist = g0.pk.map((key, j) => {
+        const { w, r, c, d } = decode(key);
         const len = t.codes[w].length;
-        const mr = g0.pr[j] + (g0.pd[j] === DOWN ? (len - 1) / 2 : 0);
-        const mc = g0.pc[j] + (g0.pd[j] === ACROSS ? (len - 1) / 2 : 0);
+        const mr = r + (d === DOWN ? (len - 1) / 2 : 0);
+        const mc = c + (d === ACROSS ? (len - 1) / 2 : 0);
         return { j, v: Math.abs(mr - rr) + Math.abs(mc - cc) };
       });
       dist.sort((a, b) => a.v - b.v);
@@ -953,7 +944,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         let pv = -Infinity;
         for (let j = 0; j < m; j++) {
           if (!keep[j]) continue;
-          const v = -deg[j] - 0.5 * t.sal[g0.pw[j]] + random() * 1.5;
+          const v = -deg[j] - 0.5 * t.sal[keyWord(g0.pk[j])] + random() * 1.5;
           if (v > pv) [pick, pv] = [j, v];
         }
         keep[pick] = false;
@@ -973,7 +964,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   fill(g, maxWords);
   return {
     size: n,
-    placements: g.pw.map((w, j) => ({ word: t.orig[w], answer: t.answers[w], row: g.pr[j], col: g.pc[j], dir: DIRS[g.pd[j]] })),
+    placements: g.pk.map((key) => {
+      const { w, r, c, d } = decode(key);
+      return { word: t.orig[w], answer: t.answers[w], row: r, col: c, dir: DIRS[d] };
+    }),
     crossings: g.crossings,
     attemptsRun: rounds,
     timedOut,

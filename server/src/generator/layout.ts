@@ -179,10 +179,6 @@ class Grid {
     return this.pk.length;
   }
 
-  get signature(): number {
-    return this.sigSum * 2097152 + (this.sigXor >>> 11);
-  }
-
   /** Crossings the word makes at this place, or -1 when it cannot go there. */
   fit(w: number, r: number, c: number, d: number): number {
     const n = this.t.n;
@@ -271,8 +267,8 @@ class Grid {
       this.lineUse[n + (d === ACROSS ? c + i : c)]++;
     }
     const key = placeKey(w, r, c, d);
-    this.sigSum = (this.sigSum + mix(key, 0x9e3779b1)) >>> 0;
-    this.sigXor = (this.sigXor ^ mix(key, 0x85ebca77)) >>> 0;
+    this.sigSum = sumWith(this.sigSum, key);
+    this.sigXor = xorWith(this.sigXor, key);
     this.pk.push(key);
     this.placedX.push(x);
     this.crossings += x;
@@ -475,23 +471,34 @@ function mix(key: number, seed: number): number {
   h = Math.imul(h ^ (h >>> 15), 0x1b873593);
   return (h ^ (h >>> 13)) >>> 0;
 }
+/** The two halves of a grid's signature with one more place. */
+const sumWith = (sigSum: number, key: number) => (sigSum + mix(key, 0x9e3779b1)) >>> 0;
+const xorWith = (sigXor: number, key: number) => (sigXor ^ mix(key, 0x85ebca77)) >>> 0;
 function decode(key: number): { w: number; r: number; c: number; d: number } {
   return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
 }
 
 /**
- * What greedy fills reached (a count, 0 or more) by grid signature: open addressing on typed
- * arrays, a Map's hashing of numbers past 31 bits being the larger part of a fill's cost.
- * Two grids are one here exactly when their signatures are equal (the sum and the top 21
- * bits of the xor).
+ * A count (0 or more) by grid signature, such as what greedy fills reached: open addressing
+ * on typed arrays, a Map's hashing of numbers past 31 bits being the larger part of a fill's
+ * cost. Two grids are one here exactly when their signatures are equal (the sum and the top
+ * 21 bits of the xor).
  */
 class SignatureTable {
-  private mask = (1 << 14) - 1;
-  private sums = new Uint32Array(this.mask + 1);
-  private xors = new Uint32Array(this.mask + 1);
+  private mask: number;
+  private sums: Uint32Array;
+  private xors: Uint32Array;
   /** The value plus one; 0 for an empty slot. */
-  private vals = new Int32Array(this.mask + 1);
+  private vals: Int32Array;
   private size = 0;
+
+  /** Room for about 2 ** (bits - 1) signatures before it grows. */
+  constructor(bits: number) {
+    this.mask = (1 << bits) - 1;
+    this.sums = new Uint32Array(this.mask + 1);
+    this.xors = new Uint32Array(this.mask + 1);
+    this.vals = new Int32Array(this.mask + 1);
+  }
 
   private slot(sum: number, xor: number): number {
     let i = (sum ^ Math.imul(xor, 0x9e3779b1)) & this.mask;
@@ -856,7 +863,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * it passes through are remembered with what it reached, and a later fill that meets one
    * stops there.
    */
-  const reached = new SignatureTable();
+  const reached = new SignatureTable(14);
   const pathSum: number[] = [];
   const pathXor: number[] = [];
   const reach = (g: Grid): number => {
@@ -893,7 +900,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   while (beam.length && !outOfTime()) {
     rounds++;
     const children: { parent: Grid; i: number; v: number }[] = [];
-    const seen = new Set<number>();
+    const seen = new SignatureTable(9);
     for (const g of beam) {
       const opts = options_(g, branching);
       if (!opts.length || g.words >= target) {
@@ -901,11 +908,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         continue;
       }
       for (const i of opts) {
+        // The same set of placements reached in another order is one grid: told by the
+        // signature it would have, before it is made.
+        const sum = sumWith(g.sigSum, g.cand[i]);
+        const xor = xorWith(g.sigXor, g.cand[i]);
+        if (seen.get(sum, xor) >= 0) continue;
+        seen.set(sum, xor, 0);
         const child = addAt(g, i);
-        // The same set of placements reached in another order is one grid.
-        const sig = child.signature;
-        if (seen.has(sig)) continue;
-        seen.add(sig);
         children.push({ parent: g, i, v: beamScore(child) });
       }
     }

@@ -94,34 +94,45 @@ interface Table {
   /** Scratch marks of the words of one grid, all 0 between uses. */
   onGrid: Uint8Array;
   /**
-   * For each letter code and each position in a word, the words holding that letter there,
-   * flat as (word, letters after it), fewest letters after first.
+   * The words that may cross a square: for each letter code and room on the square's line
+   * (squares free before it and after it, each below n), the words holding that letter with
+   * no more letters before and after it than the room, flat as (word, position of the
+   * letter) pairs, from roomStart[(letter * n + before) * n + after] to the next start.
+   * Found in one step, where a list by position alone took a loop over positions and a
+   * test of each word's letters after.
    */
-  byLetter: Int32Array[][];
+  room: Int32Array;
+  roomStart: Int32Array;
+  /** For each letter code, the most letters a word has before it and after it (-1: none holds it). */
+  mostBefore: Int32Array;
+  mostAfter: Int32Array;
   sourceCount: number;
 }
 
 const ACROSS = 0;
 const DOWN = 1;
+/** A square's letter code, and the bits of the directions of the words that hold it. */
+const LETTER = 31;
+const HELD = [32, 64];
 
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
+  /**
+   * Each square: its letter code (0: empty) and a HELD bit for each direction in which a word
+   * holds it. Which word holds a square is not kept: a grid is copied for every step the
+   * search tries, and only clearing words needs to know (see owners).
+   */
   letters: number[];
-  /** Owner word of each square, or -1: the across owners of all squares, then the down owners. */
-  own: number[];
-  rowUse: number[];
-  colUse: number[];
+  /** Letter squares in each row, then in each column. */
+  lineUse: number[];
   /** Used or in conflict with a used word. */
   blocked: number[];
   sourceUse: number[];
   sourcesHit = 0;
-  /** Placements, in order: word, row, col, dir. */
-  pw: number[] = [];
-  pr: number[] = [];
-  pc: number[] = [];
-  pd: number[] = [];
-  /** Crossings each placement makes with the others. */
-  deg: number[] = [];
+  /** Placements, in order, as place keys (word, row, column, direction). */
+  pk: number[] = [];
+  /** The crossings each placement was said to make when placed (see degrees for all it makes). */
+  placedX: number[] = [];
   crossings = 0;
   count: [number, number] = [0, 0];
   salSum = 0;
@@ -139,17 +150,12 @@ class Grid {
     const n = t.n;
     if (copy) {
       this.letters = copy.letters.slice();
-      this.own = copy.own.slice();
-      this.rowUse = copy.rowUse.slice();
-      this.colUse = copy.colUse.slice();
+      this.lineUse = copy.lineUse.slice();
       this.blocked = copy.blocked.slice();
       this.sourceUse = copy.sourceUse.slice();
       this.sourcesHit = copy.sourcesHit;
-      this.pw = copy.pw.slice();
-      this.pr = copy.pr.slice();
-      this.pc = copy.pc.slice();
-      this.pd = copy.pd.slice();
-      this.deg = copy.deg.slice();
+      this.pk = copy.pk.slice();
+      this.placedX = copy.placedX.slice();
       this.crossings = copy.crossings;
       this.count = [copy.count[0], copy.count[1]];
       this.salSum = copy.salSum;
@@ -163,20 +169,14 @@ class Grid {
       // Plain arrays: a grid is copied for every step the search tries, and small typed
       // arrays cost far more to allocate than they save in reading.
       this.letters = new Array<number>(n * n).fill(0);
-      this.own = new Array<number>(2 * n * n).fill(-1);
-      this.rowUse = new Array<number>(n).fill(0);
-      this.colUse = new Array<number>(n).fill(0);
+      this.lineUse = new Array<number>(2 * n).fill(0);
       this.blocked = new Array<number>(t.codes.length).fill(0);
       this.sourceUse = new Array<number>(t.sourceCount).fill(0);
     }
   }
 
   get words(): number {
-    return this.pw.length;
-  }
-
-  get signature(): number {
-    return this.sigSum * 2097152 + (this.sigXor >>> 11);
+    return this.pk.length;
   }
 
   /** Crossings the word makes at this place, or -1 when it cannot go there. */
@@ -192,15 +192,15 @@ class Grid {
     if (d === ACROSS) {
       if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
     } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
-    const own = this.own;
     const step = d === ACROSS ? 1 : n;
     let k = r * n + c;
-    const ownAt = d * n * n;
+    const crossed = HELD[1 - d];
     let x = 0;
     for (let i = 0; i < len; i++, k += step) {
       const have = letters[k];
       if (have) {
-        if (have !== code[i] || own[ownAt + k] !== -1) return -1;
+        // Its letter, held by a word of the other direction only.
+        if (have !== (code[i] | crossed)) return -1;
         x++;
       } else if (d === ACROSS) {
         // Nothing above or below a square of its own.
@@ -208,6 +208,12 @@ class Grid {
       } else if ((c > 0 && letters[k - 1]) || (c < n - 1 && letters[k + 1])) return -1;
     }
     return x === len ? -1 : x;
+  }
+
+  /** Whether the m squares from k on, step apart, all hold letters. */
+  private lettered(k: number, m: number, step: number): boolean {
+    for (let i = 0; i < m; i++, k += step) if (!this.letters[k]) return false;
+    return true;
   }
 
   /**
@@ -248,33 +254,27 @@ class Grid {
     const code = t.codes[w];
     const len = code.length;
     const step = d === ACROSS ? 1 : n;
-    const own = this.own;
-    const mine = d * n * n;
-    const other = (1 - d) * n * n;
-    const fresh: number[] = [];
+    const held = HELD[d];
+    let freshN = 0;
     let k = r * n + c;
-    const me = this.pw.length;
     for (let i = 0; i < len; i++, k += step) {
       if (!this.letters[k]) {
         this.letters[k] = code[i];
-        fresh.push(k);
-      } else this.deg[own[other + k]]++;
-      own[mine + k] = me;
-      this.rowUse[d === ACROSS ? r : r + i]++;
-      this.colUse[d === ACROSS ? c + i : c]++;
+        FRESH[freshN++] = k;
+      }
+      this.letters[k] |= held;
+      this.lineUse[d === ACROSS ? r : r + i]++;
+      this.lineUse[n + (d === ACROSS ? c + i : c)]++;
     }
     const key = placeKey(w, r, c, d);
-    this.sigSum = (this.sigSum + mix(key, 0x9e3779b1)) >>> 0;
-    this.sigXor = (this.sigXor ^ mix(key, 0x85ebca77)) >>> 0;
-    this.pw.push(w);
-    this.pr.push(r);
-    this.pc.push(c);
-    this.pd.push(d);
-    this.deg.push(x);
+    this.sigSum = sumWith(this.sigSum, key);
+    this.sigXor = xorWith(this.sigXor, key);
+    this.pk.push(key);
+    this.placedX.push(x);
     this.crossings += x;
     this.count[d]++;
     this.salSum += t.sal[w];
-    this.filled += fresh.length;
+    this.filled += freshN;
     this.blocked[w] = 1;
     for (const o of t.conflicts[w]) this.blocked[o] = 1;
     // Every word must keep a clue that shows no other word of the grid: the word itself, and
@@ -282,10 +282,10 @@ class Grid {
     const shownBy = t.shownBy[w];
     if (t.shows[w].length || shownBy.length) {
       const onGrid = t.onGrid;
-      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 1;
+      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 1;
       this.blockUnaskable(w, onGrid);
       for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k], onGrid);
-      for (let k = 0; k < this.pw.length; k++) onGrid[this.pw[k]] = 0;
+      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 0;
     }
     const sources = t.sources[w];
     for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
@@ -315,14 +315,25 @@ class Grid {
         continue;
       }
       if (cd !== d) {
-        // Through a square of the new word: found again below.
-        const through = d === ACROSS ? cc >= c && cc <= c1 && r >= cr && r < cr + clen : cr >= r && cr <= r1 && c >= cc && c < cc + clen;
-        if (through) continue;
+        // Across the new word's line. Through a square of it: found again below. Beside one
+        // of its ends, or with an end square of its own in the new word: no longer fits. Only
+        // a place that meets it corner to corner still fits, with the same crossings.
+        const alongIn = d === ACROSS ? cc >= c && cc <= c1 : cr >= r && cr <= r1;
+        const acrossIn = d === ACROSS ? r >= cr && r < cr + clen : c >= cc && c < cc + clen;
+        if (!alongIn && !acrossIn) {
+          cand[keep] = key;
+          candX[keep++] = candX[i];
+        }
+        continue;
       }
-      const nx = this.fit(cw, cr, cc, cd);
-      if (nx > 0) {
+      // On the new word's line it runs into it or touches one of its ends; on a line beside
+      // it, it still fits where each of its squares beside the new word is a crossing already.
+      if (d === ACROSS ? cr === r : cc === c) continue;
+      const from = d === ACROSS ? Math.max(c, cc) : Math.max(r, cr);
+      const to = d === ACROSS ? Math.min(c1, cc + clen - 1) : Math.min(r1, cr + clen - 1);
+      if (this.lettered(d === ACROSS ? cr * n + from : from * n + cc, to - from + 1, step)) {
         cand[keep] = key;
-        candX[keep++] = nx;
+        candX[keep++] = candX[i];
       }
     }
     let found = keep;
@@ -330,11 +341,15 @@ class Grid {
     // take (no word of that direction there, nothing beside an empty square) bounds how far
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
-    const pown = pd * n * n;
+    const crossHeld = HELD[pd];
     const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
     const side = pd === DOWN ? 1 : n;
-    for (const sq of fresh) {
+    for (let f = 0; f < freshN; f++) {
+      const sq = FRESH[f];
+      const letter = letters[sq] & LETTER;
+      const mostBefore = t.mostBefore[letter];
+      if (mostBefore < 0) continue;
       const sr = (sq / n) | 0;
       const sc = sq - sr * n;
       const sp = pd === DOWN ? sr : sc;
@@ -342,58 +357,84 @@ class Grid {
       const across = pd === DOWN ? sc : sr;
       const before = across > 0;
       const after = across < n - 1;
-      // The lettered squares of the run, in order along the line, go into LINE.
+      // The lettered squares of the run, in order along the line, go into LINE; the run is
+      // followed no further than the longest reach of a word through this letter.
+      const loEnd = Math.max(0, sp - mostBefore);
       let lo = sp;
       let m0 = 0;
-      for (let k = sq - stride; lo > 0; lo--, k -= stride) {
-        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+      for (let k = sq - stride; lo > loEnd; lo--, k -= stride) {
+        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE_BACK[m0++] = lo - 1;
       }
       let lm = 0;
       while (m0 > 0) LINE[lm++] = LINE_BACK[--m0];
       LINE[lm++] = sp;
+      const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
-      for (let k = sq + stride; hi < n - 1; hi++, k += stride) {
-        if (letters[k] ? own[pown + k] !== -1 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
+      for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
+        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE[lm++] = hi + 1;
       }
-      const byPos = t.byLetter[letters[sq]];
-      for (let i = 0; i <= sp - lo && i < byPos.length; i++) {
-        const list = byPos[i];
-        for (let j = 0; j < list.length && list[j + 1] <= hi - sp; j += 2) {
-          const cw = list[j];
-          if (this.blocked[cw]) continue;
-          // Within the run, a word fits where the squares just before and after it are
-          // empty and its letters match those already there.
-          const code = t.codes[cw];
-          const a = sp - i;
-          const b = a + code.length - 1;
-          if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
-          let nx = 0;
-          for (let q = 0; q < lm; q++) {
-            const at = LINE[q];
-            if (at < a) continue;
-            if (at > b) break;
-            if (code[at - a] !== letters[base + at * stride]) {
-              nx = -1;
-              break;
-            }
-            nx++;
+      const room = t.room;
+      const inRoom = (letter * n + sp - lo) * n + hi - sp;
+      for (let j = t.roomStart[inRoom], end = t.roomStart[inRoom + 1]; j < end; j += 2) {
+        const cw = room[j];
+        if (this.blocked[cw]) continue;
+        // Within the run, a word fits where the squares just before and after it are
+        // empty and its letters match those already there.
+        const code = t.codes[cw];
+        const a = sp - room[j + 1];
+        const b = a + code.length - 1;
+        if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
+        let nx = 0;
+        for (let q = 0; q < lm; q++) {
+          const at = LINE[q];
+          if (at < a) continue;
+          if (at > b) break;
+          if (code[at - a] !== (letters[base + at * stride] & LETTER)) {
+            nx = -1;
+            break;
           }
-          if (nx > 0 && nx < code.length) {
-            const cr = pd === DOWN ? a : sr;
-            const cc = pd === DOWN ? sc : a;
-            cand[found] = placeKey(cw, cr, cc, pd);
-            candX[found++] = nx;
-          }
+          nx++;
+        }
+        if (nx > 0 && nx < code.length) {
+          const cr = pd === DOWN ? a : sr;
+          const cc = pd === DOWN ? sc : a;
+          cand[found] = placeKey(cw, cr, cc, pd);
+          candX[found++] = nx;
         }
       }
     }
     this.candN = found;
   }
 
+  /** The word holding each square, or -1: the across owners of all squares, then the down owners. */
+  owners(): number[] {
+    const n = this.t.n;
+    const own = new Array<number>(2 * n * n).fill(-1);
+    for (let j = 0; j < this.pk.length; j++) {
+      const key = this.pk[j];
+      const step = (key & 1) === ACROSS ? 1 : n;
+      const at = (key & 1) * n * n + keyRow(key) * n + keyCol(key);
+      for (let i = 0, k = at; i < this.t.codes[keyWord(key)].length; i++, k += step) own[k] = j;
+    }
+    return own;
+  }
+
+  /**
+   * Crossings each placement makes with the others: those it was said to make when placed,
+   * and one for each word placed later across it.
+   */
+  degrees(): number[] {
+    const n2 = this.t.n * this.t.n;
+    const own = this.owners();
+    const deg = this.placedX.slice();
+    for (let k = 0; k < n2; k++) if (own[k] >= 0 && own[n2 + k] >= 0) deg[Math.min(own[k], own[n2 + k])]++;
+    return deg;
+  }
+
   covered(): boolean {
-    return this.rowUse.every((v) => v > 0) && this.colUse.every((v) => v > 0);
+    return this.lineUse.every((v) => v > 0);
   }
 
   /** Distinct unused words that still fit somewhere, and places that would close a loop. */
@@ -418,6 +459,8 @@ const MAX_SIZE = 32;
 /** Scratch for the lettered squares of one line, in order, and those before a square, backwards. */
 const LINE = new Int32Array(MAX_SIZE);
 const LINE_BACK = new Int32Array(MAX_SIZE);
+/** Scratch for the squares a new word letters afresh. */
+const FRESH = new Int32Array(MAX_SIZE);
 const placeKey = (w: number, r: number, c: number, d: number) => (w << 11) | (r << 6) | (c << 1) | d;
 const keyWord = (key: number) => key >> 11;
 const keyRow = (key: number) => (key >> 6) & 31;
@@ -428,20 +471,116 @@ function mix(key: number, seed: number): number {
   h = Math.imul(h ^ (h >>> 15), 0x1b873593);
   return (h ^ (h >>> 13)) >>> 0;
 }
+/** The two halves of a grid's signature with one more place. */
+const sumWith = (sigSum: number, key: number) => (sigSum + mix(key, 0x9e3779b1)) >>> 0;
+const xorWith = (sigXor: number, key: number) => (sigXor ^ mix(key, 0x85ebca77)) >>> 0;
 function decode(key: number): { w: number; r: number; c: number; d: number } {
   return { w: keyWord(key), r: keyRow(key), c: keyCol(key), d: key & 1 };
 }
 
-/** Pairs (word, letters after) sorted by letters after, then word. */
-function sortedByTail(flat: number[]): Int32Array {
-  const idx = Array.from({ length: flat.length / 2 }, (_, k) => 2 * k);
-  idx.sort((a, b) => flat[a + 1] - flat[b + 1] || flat[a] - flat[b]);
-  const out = new Int32Array(flat.length);
-  idx.forEach((a, k) => {
-    out[2 * k] = flat[a];
-    out[2 * k + 1] = flat[a + 1];
+/**
+ * A count (0 or more) by grid signature, such as what greedy fills reached: open addressing
+ * on typed arrays, a Map's hashing of numbers past 31 bits being the larger part of a fill's
+ * cost. Two grids are one here exactly when their signatures are equal (the sum and the top
+ * 21 bits of the xor).
+ */
+class SignatureTable {
+  private mask: number;
+  private sums: Uint32Array;
+  private xors: Uint32Array;
+  /** The value plus one; 0 for an empty slot. */
+  private vals: Int32Array;
+  private size = 0;
+
+  /** Room for about 2 ** (bits - 1) signatures before it grows. */
+  constructor(bits: number) {
+    this.mask = (1 << bits) - 1;
+    this.sums = new Uint32Array(this.mask + 1);
+    this.xors = new Uint32Array(this.mask + 1);
+    this.vals = new Int32Array(this.mask + 1);
+  }
+
+  private slot(sum: number, xor: number): number {
+    let i = (sum ^ Math.imul(xor, 0x9e3779b1)) & this.mask;
+    while (this.vals[i] !== 0 && (this.sums[i] !== sum || this.xors[i] !== xor)) i = (i + 1) & this.mask;
+    return i;
+  }
+
+  /** The value kept for the signature, or -1. */
+  get(sigSum: number, sigXor: number): number {
+    return this.vals[this.slot(sigSum, sigXor >>> 11)] - 1;
+  }
+
+  set(sigSum: number, sigXor: number, v: number): void {
+    const xor = sigXor >>> 11;
+    const i = this.slot(sigSum, xor);
+    if (this.vals[i] === 0) {
+      this.sums[i] = sigSum;
+      this.xors[i] = xor;
+      this.size++;
+    }
+    this.vals[i] = v + 1;
+    if (this.size * 2 > this.mask) this.grow();
+  }
+
+  private grow(): void {
+    const { sums, xors, vals } = this;
+    this.mask = this.mask * 2 + 1;
+    this.sums = new Uint32Array(this.mask + 1);
+    this.xors = new Uint32Array(this.mask + 1);
+    this.vals = new Int32Array(this.mask + 1);
+    for (let k = 0; k < vals.length; k++) {
+      if (vals[k] === 0) continue;
+      const i = this.slot(sums[k], xors[k]);
+      this.sums[i] = sums[k];
+      this.xors[i] = xors[k];
+      this.vals[i] = vals[k];
+    }
+  }
+}
+
+/**
+ * The lists of words by letter and room (see Table.room). Only rooms up to a letter's most
+ * letters before and after are ever asked for (the search follows a run no further), so
+ * only those lists are filled; the others are empty.
+ */
+function roomLists(codes: Uint8Array[], n: number): Pick<Table, 'room' | 'roomStart' | 'mostBefore' | 'mostAfter'> {
+  const mostBefore = new Int32Array(27).fill(-1);
+  const mostAfter = new Int32Array(27).fill(-1);
+  // Each letter's (word, position, letters after) triples, by position, then length, then word.
+  const byLength = packed(new Array<number>(n + 1).fill(0), (): number[] => []);
+  codes.forEach((code, w) => byLength[code.length].push(w));
+  const byLetter = packed(new Array<number>(27).fill(0), (): number[] => []);
+  for (let i = 0; i < n; i++)
+    for (let len = i + 1; len <= n; len++)
+      for (const w of byLength[len]) {
+        const ch = codes[w][i];
+        byLetter[ch].push(w, i, len - 1 - i);
+        mostBefore[ch] = Math.max(mostBefore[ch], i);
+        mostAfter[ch] = Math.max(mostAfter[ch], len - 1 - i);
+      }
+  let size = 0;
+  byLetter.forEach((list, ch) => {
+    for (let j = 0; j < list.length; j += 3) size += 2 * (mostBefore[ch] - list[j + 1] + 1) * (mostAfter[ch] - list[j + 2] + 1);
   });
-  return out;
+  const room = new Int32Array(size);
+  const roomStart = new Int32Array(27 * n * n + 1);
+  let m = 0;
+  for (let ch = 0; ch < 27; ch++) {
+    const list = byLetter[ch];
+    for (let before = 0; before < n; before++)
+      for (let after = 0; after < n; after++) {
+        roomStart[(ch * n + before) * n + after] = m;
+        if (before > mostBefore[ch] || after > mostAfter[ch]) continue;
+        for (let j = 0; j < list.length && list[j + 1] <= before; j += 3) {
+          if (list[j + 2] > after) continue;
+          room[m++] = list[j];
+          room[m++] = list[j + 1];
+        }
+      }
+  }
+  roomStart[27 * n * n] = m;
+  return { room, roomStart, mostBefore, mostAfter };
 }
 
 /**
@@ -486,14 +625,15 @@ function better(a: Verdict, b: Verdict): boolean {
 /** The pieces of a set of placements (words joined by crossings): a piece number for each. */
 function pieces(g: Grid, keep: boolean[]): number[] {
   const n = g.t.n;
-  const parent = g.pw.map((_, i) => i);
+  const own = g.owners();
+  const parent = g.pk.map((_, i) => i);
   const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
   for (let k = 0; k < n * n; k++) {
-    const a = g.own[k];
-    const b = g.own[n * n + k];
+    const a = own[k];
+    const b = own[n * n + k];
     if (a >= 0 && b >= 0 && keep[a] && keep[b]) parent[find(a)] = find(b);
   }
-  return g.pw.map((_, i) => find(i));
+  return g.pk.map((_, i) => find(i));
 }
 
 /** Whether a clue's shown words include one marked on the grid. */
@@ -513,8 +653,8 @@ function largestPiece(g0: Grid, keep: boolean[]): Grid {
   const g = new Grid(g0.t);
   for (let j = 0; j < m; j++) {
     if (!keep[j] || piece[j] !== root) continue;
-    const x = g.fit(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j]);
-    g.place(g0.pw[j], g0.pr[j], g0.pc[j], g0.pd[j], Math.max(0, x));
+    const { w, r, c, d } = decode(g0.pk[j]);
+    g.place(w, r, c, d, Math.max(0, g.fit(w, r, c, d)));
   }
   return g;
 }
@@ -581,8 +721,6 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       }
     }
   });
-  const pairs = packed(new Array<number>(27).fill(0), (): number[][] => []);
-  codes.forEach((code, w) => code.forEach((ch, i) => (pairs[ch][i] ??= []).push(w, code.length - 1 - i)));
   // A word with a clue that shows no word of the pool can always be asked, and never rules
   // another out: it is left out of the bookkeeping.
   const shows = packed(chosen, (u) => {
@@ -600,7 +738,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     shows,
     shownBy: packed(chosen, (_, x) => Int32Array.from(shows.flatMap((clues, w) => (clues.some((shown) => shown.includes(x)) ? [w] : [])))),
     onGrid: new Uint8Array(chosen.length),
-    byLetter: packed(pairs, (byPos) => packed(Array.from(byPos, (flat) => flat ?? []), sortedByTail)),
+    ...roomLists(codes, n),
     sourceCount: allSources.length,
   };
 
@@ -632,27 +770,33 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * from the grid and the place (and the seed), not from a running stream, so a place's
    * worth depends on the grid alone: the fills below may remember where they lead.
    */
-  const worth = (g: Grid, i: number): number => {
+  const worth = (g: Grid, i: number, gridNoise: number): number => {
     const key = g.cand[i];
     const w = keyWord(key);
     const d = key & 1;
     const x = g.candX[i];
     const len = t.codes[w].length;
-    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(g, key);
+    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
   };
   const salt = mix(options.seed ?? 1, 0x27d4eb2f);
+  /** What the noise of a grid's places draws from the grid (its placements) and the seed: worked out once for all its places. */
+  const noiseOf = (g: Grid) => (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0;
   /** A number in [0, 1) fixed by the grid's placements, the place and the seed. */
-  const noise = (g: Grid, key: number) => mix(key, (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0) / 4294967296;
+  const noise = (gridNoise: number, key: number) => mix(key, gridNoise) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
   const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
   /** Whether place i, worth vi, ranks above place j, worth vj: equals go to the lower place key, so that the choice depends on the grid alone. */
   const ranksAbove = (g: Grid, vi: number, i: number, vj: number, j: number) => vi > vj || (vi === vj && g.cand[i] < g.cand[j]);
 
+  /** Scratch for the worths of one grid's places (a typed array of this size is slow to allocate). */
+  let worths = new Float64Array(256);
   /** The best few places to go on with, at most one per word. */
   const options_ = (g: Grid, k: number): number[] => {
     const m = g.candN;
-    const v = new Float64Array(m).fill(-Infinity);
-    for (let i = 0; i < m; i++) if (allowed(g, i)) v[i] = worth(g, i);
+    if (worths.length < m) worths = new Float64Array(2 * m);
+    const v = worths;
+    const gridNoise = noiseOf(g);
+    for (let i = 0; i < m; i++) v[i] = allowed(g, i) ? worth(g, i, gridNoise) : -Infinity;
     // The best place left; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
@@ -681,9 +825,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const fillStep = (g: Grid): boolean => {
     let bi = -1;
     let bv = -Infinity;
+    const gridNoise = noiseOf(g);
     for (let i = 0; i < g.candN; i++) {
       if (!allowed(g, i)) continue;
-      const v = worth(g, i);
+      const v = worth(g, i, gridNoise);
       if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
     }
     if (bi < 0) return false;
@@ -718,25 +863,25 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * it passes through are remembered with what it reached, and a later fill that meets one
    * stops there.
    */
-  const reached = new Map<number, number>();
-  const path: number[] = [];
+  const reached = new SignatureTable(14);
+  const pathSum: number[] = [];
+  const pathXor: number[] = [];
   const reach = (g: Grid): number => {
-    path.length = 0;
+    pathSum.length = 0;
+    pathXor.length = 0;
     let v = -1;
     while (g.words < target) {
-      const known = reached.get(g.signature);
-      if (known !== undefined) {
-        v = known;
-        break;
-      }
-      path.push(g.signature);
+      v = reached.get(g.sigSum, g.sigXor);
+      if (v >= 0) break;
+      pathSum.push(g.sigSum);
+      pathXor.push(g.sigXor);
       if (!fillStep(g)) break;
     }
     if (v < 0) {
       consider(g);
       v = g.words + g.crossings;
     }
-    for (const sig of path) reached.set(sig, v);
+    for (let k = 0; k < pathSum.length; k++) reached.set(pathSum[k], pathXor[k], v);
     return v;
   };
   const firsts = t.codes
@@ -755,7 +900,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   while (beam.length && !outOfTime()) {
     rounds++;
     const children: { parent: Grid; i: number; v: number }[] = [];
-    const seen = new Set<number>();
+    const seen = new SignatureTable(9);
     for (const g of beam) {
       const opts = options_(g, branching);
       if (!opts.length || g.words >= target) {
@@ -763,11 +908,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         continue;
       }
       for (const i of opts) {
+        // The same set of placements reached in another order is one grid: told by the
+        // signature it would have, before it is made.
+        const sum = sumWith(g.sigSum, g.cand[i]);
+        const xor = xorWith(g.sigXor, g.cand[i]);
+        if (seen.get(sum, xor) >= 0) continue;
+        seen.set(sum, xor, 0);
         const child = addAt(g, i);
-        // The same set of placements reached in another order is one grid.
-        const sig = child.signature;
-        if (seen.has(sig)) continue;
-        seen.add(sig);
         children.push({ parent: g, i, v: beamScore(child) });
       }
     }
@@ -789,22 +936,24 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       // A corner: the words nearest a random square.
       const rr = random() * n;
       const cc = random() * n;
-      const dist = g0.pw.map((w, j) => {
+      const dist = g0.pk.map((key, j) => {
+        const { w, r, c, d } = decode(key);
         const len = t.codes[w].length;
-        const mr = g0.pr[j] + (g0.pd[j] === DOWN ? (len - 1) / 2 : 0);
-        const mc = g0.pc[j] + (g0.pd[j] === ACROSS ? (len - 1) / 2 : 0);
+        const mr = r + (d === DOWN ? (len - 1) / 2 : 0);
+        const mc = c + (d === ACROSS ? (len - 1) / 2 : 0);
         return { j, v: Math.abs(mr - rr) + Math.abs(mc - cc) };
       });
       dist.sort((a, b) => a.v - b.v);
       for (let k = 0; k < drop && k < m - 2; k++) keep[dist[k].j] = false;
     } else {
       // Loosely held words first: those that cross only one other.
+      const deg = g0.degrees();
       for (let k = 0; k < drop && k < m - 2; k++) {
         let pick = -1;
         let pv = -Infinity;
         for (let j = 0; j < m; j++) {
           if (!keep[j]) continue;
-          const v = -g0.deg[j] - 0.5 * t.sal[g0.pw[j]] + random() * 1.5;
+          const v = -deg[j] - 0.5 * t.sal[keyWord(g0.pk[j])] + random() * 1.5;
           if (v > pv) [pick, pv] = [j, v];
         }
         keep[pick] = false;
@@ -824,7 +973,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   fill(g, maxWords);
   return {
     size: n,
-    placements: g.pw.map((w, j) => ({ word: t.orig[w], answer: t.answers[w], row: g.pr[j], col: g.pc[j], dir: DIRS[g.pd[j]] })),
+    placements: g.pk.map((key) => {
+      const { w, r, c, d } = decode(key);
+      return { word: t.orig[w], answer: t.answers[w], row: r, col: c, dir: DIRS[d] };
+    }),
     crossings: g.crossings,
     attemptsRun: rounds,
     timedOut,

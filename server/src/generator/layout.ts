@@ -669,7 +669,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const n = options.size ?? 12;
   if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
-  const beamWidth = options.beamWidth ?? 24;
+  // 28: over eight seeds of the bench's answer lists, 24 gave 18 crossings to 16 words in
+  // the median layout and 28 gives 19, for about a sixth more time.
+  const beamWidth = options.beamWidth ?? 28;
   const branching = options.branching ?? 5;
   const maxWords = options.maxWords ?? 19;
   const target = Math.min(options.targetWords ?? 16, maxWords);

@@ -636,6 +636,26 @@ function pieces(g: Grid, keep: boolean[]): number[] {
   return g.pk.map((_, i) => find(i));
 }
 
+/**
+ * For each word, the words with a clue that shows it, in order. One pass over the clues: a
+ * search of every word's clues for each word took a twentieth of a layout on pools of 100.
+ */
+function shownByOf(shows: Int32Array[][]): Int32Array[] {
+  const lists = packed(shows, (): number[] => []);
+  // The last word listed for each word, so that a word showing it in two clues is listed once.
+  const last = new Int32Array(shows.length).fill(-1);
+  shows.forEach((clues, w) => {
+    for (const shown of clues)
+      for (let i = 0; i < shown.length; i++) {
+        const x = shown[i];
+        if (last[x] === w) continue;
+        last[x] = w;
+        lists[x].push(w);
+      }
+  });
+  return packed(lists, (list) => Int32Array.from(list));
+}
+
 /** Whether a clue's shown words include one marked on the grid. */
 function showsAny(shown: Int32Array, onGrid: Uint8Array): boolean {
   for (let i = 0; i < shown.length; i++) if (onGrid[shown[i]]) return true;
@@ -738,7 +758,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     sources: packed(chosen, (u) => Int32Array.from(new Set(u.w.sources), (s) => sourceIndex.get(s)!)),
     conflicts,
     shows,
-    shownBy: packed(chosen, (_, x) => Int32Array.from(shows.flatMap((clues, w) => (clues.some((shown) => shown.includes(x)) ? [w] : [])))),
+    shownBy: shownByOf(shows),
     onGrid: new Uint8Array(chosen.length),
     ...roomLists(codes, n),
     sourceCount: allSources.length,

@@ -921,11 +921,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   });
   while (beam.length && !outOfTime()) {
     rounds++;
-    const children: { parent: Grid; i: number; v: number }[] = [];
+    // A child is judged by filling it; one the fill left as it was (its fill was known from
+    // an earlier grid) is kept as it is, the others are made again from their parents.
+    const children: { parent: Grid; i: number; v: number; unfilled: Grid | undefined }[] = [];
     const seen = new SignatureTable(9);
     for (const g of beam) {
-      const opts = options_(g, branching);
-      if (!opts.length || g.words >= target) {
+      const opts = g.words >= target ? [] : options_(g, branching);
+      if (!opts.length) {
         consider(g);
         continue;
       }
@@ -937,11 +939,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         if (seen.get(sum, xor) >= 0) continue;
         seen.set(sum, xor, 0);
         const child = addAt(g, i);
-        children.push({ parent: g, i, v: beamScore(child) });
+        const words = child.words;
+        const v = beamScore(child);
+        children.push({ parent: g, i, v, unfilled: child.words === words ? child : undefined });
       }
     }
     children.sort((a, b) => b.v - a.v);
-    beam = children.slice(0, beamWidth).map((c) => addAt(c.parent, c.i));
+    beam = children.slice(0, beamWidth).map((c) => c.unfilled ?? addAt(c.parent, c.i));
     for (const g of beam) consider(g);
   }
 

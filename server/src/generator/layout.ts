@@ -82,6 +82,8 @@ interface Table {
   orig: number[];
   answers: string[];
   codes: Uint8Array[];
+  /** Each word's length, read where the letters themselves are not needed. */
+  lens: Int32Array;
   /** Salience scaled to 0..1 within the pool. */
   sal: Float64Array;
   sources: Int32Array[];
@@ -303,7 +305,7 @@ class Grid {
       const cd = key & 1;
       const cc = keyCol(key);
       const cr = keyRow(key);
-      const clen = t.codes[cw].length;
+      const clen = t.lens[cw];
       // The squares the candidate and its neighbours take.
       const er0 = cr - 1;
       const ec0 = cc - 1;
@@ -754,6 +756,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     orig: packed(chosen, (u) => u.i),
     answers: packed(chosen, (u) => u.w.answer),
     codes,
+    lens: Int32Array.from(codes, (code) => code.length),
     sal: Float64Array.from(chosen, (u) => Math.max(0, u.w.score) / top),
     sources: packed(chosen, (u) => Int32Array.from(new Set(u.w.sources), (s) => sourceIndex.get(s)!)),
     conflicts,
@@ -797,7 +800,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     const w = keyWord(key);
     const d = key & 1;
     const x = g.candX[i];
-    const len = t.codes[w].length;
+    const len = t.lens[w];
     return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
   };
   const salt = mix(options.seed ?? 1, 0x27d4eb2f);
@@ -845,6 +848,13 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   };
   /** Adds the best place of the moment; false when nothing fits. */
   const fillStep = (g: Grid): boolean => {
+    const bi = bestPlace(g);
+    if (bi < 0) return false;
+    placeAt(g, bi);
+    return true;
+  };
+  /** The best place of the moment (an index into g's places), or -1 when nothing fits. */
+  const bestPlace = (g: Grid): number => {
     let bi = -1;
     let bv = -Infinity;
     const gridNoise = noiseOf(g);
@@ -853,10 +863,11 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       const v = worth(g, i, gridNoise);
       if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
     }
-    if (bi < 0) return false;
-    const { w, r, c, d } = decode(g.cand[bi]);
-    g.place(w, r, c, d, g.candX[bi]);
-    return true;
+    return bi;
+  };
+  const placeAt = (g: Grid, i: number): void => {
+    const { w, r, c, d } = decode(g.cand[i]);
+    g.place(w, r, c, d, g.candX[i]);
   };
 
   let rounds = 0;
@@ -883,7 +894,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * Words and crossings a greedy fill from g reaches (g itself is filled: a child kept in the
    * beam is made again from its parent). The fill is a function of the grid alone, so grids
    * it passes through are remembered with what it reached, and a later fill that meets one
-   * stops there.
+   * stops there. Whether the next grid is one met before is told by the signature it would
+   * have, before the word is placed: placing it, and finding the places that fit after, was
+   * most of the cost of a fill that ends on a grid it knows.
    */
   const reached = new SignatureTable(14);
   const pathSum: number[] = [];
@@ -891,13 +904,18 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const reach = (g: Grid): number => {
     pathSum.length = 0;
     pathXor.length = 0;
-    let v = -1;
-    while (g.words < target) {
-      v = reached.get(g.sigSum, g.sigXor);
-      if (v >= 0) break;
+    let v = reached.get(g.sigSum, g.sigXor);
+    while (v < 0 && g.words < target) {
       pathSum.push(g.sigSum);
       pathXor.push(g.sigXor);
-      if (!fillStep(g)) break;
+      const bi = bestPlace(g);
+      if (bi < 0) break;
+      // Only grids short of the set size are remembered.
+      if (g.words + 1 < target) {
+        v = reached.get(sumWith(g.sigSum, g.cand[bi]), xorWith(g.sigXor, g.cand[bi]));
+        if (v >= 0) break;
+      }
+      placeAt(g, bi);
     }
     if (v < 0) {
       consider(g);

@@ -93,8 +93,6 @@ interface Table {
   shows: Int32Array[][];
   /** For each word, the words with a clue that shows it. */
   shownBy: Int32Array[];
-  /** Scratch marks of the words of one grid, all 0 between uses. */
-  onGrid: Uint8Array;
   /**
    * The words that may cross a square: for each letter code and room on the square's line
    * (squares free before it and after it, each below n), the words holding that letter with
@@ -113,6 +111,13 @@ interface Table {
 
 const ACROSS = 0;
 const DOWN = 1;
+/**
+ * A word's mark in Grid.blocked: ruled out, or placed (which rules it out too). Kept apart so
+ * that the clue bookkeeping reads which words are on the grid there, rather than marking them
+ * for each placement.
+ */
+const RULED_OUT = 1;
+const PLACED = 2;
 /** A square's letter code, and the bits of the directions of the words that hold it. */
 const LETTER = 31;
 const HELD = [32, 64];
@@ -127,7 +132,7 @@ class Grid {
   letters: number[];
   /** Letter squares in each row, then in each column. */
   lineUse: number[];
-  /** Used or in conflict with a used word. */
+  /** For each word: PLACED, RULED_OUT (in conflict with a placed word, or it or another would lose every clue) or 0. */
   blocked: number[];
   sourceUse: number[];
   sourcesHit = 0;
@@ -219,24 +224,24 @@ class Grid {
   }
 
   /**
-   * Blocks what would leave word y without a clue free of the grid's other words (marked on
-   * grid): y itself, when unplaced and every clue of it shows a placed word; when placed, the
-   * words that every clue of it still free would show.
+   * Blocks what would leave word y without a clue free of the grid's other words: y itself,
+   * when unplaced and every clue of it shows a placed word; when placed, the words that every
+   * clue of it still free would show.
    */
-  private blockUnaskable(y: number, onGrid: Uint8Array): void {
+  private blockUnaskable(y: number): void {
     const clues = this.t.shows[y];
     const m = clues.length;
     if (m === 0) return;
     const blocked = this.blocked;
-    if (!onGrid[y]) {
+    if (blocked[y] !== PLACED) {
       if (blocked[y]) return;
-      for (let k = 0; k < m; k++) if (!showsAny(clues[k], onGrid)) return;
-      blocked[y] = 1;
+      for (let k = 0; k < m; k++) if (!showsPlaced(clues[k], blocked)) return;
+      blocked[y] = RULED_OUT;
       return;
     }
     let first = -1;
     for (let k = 0; k < m; k++) {
-      if (showsAny(clues[k], onGrid)) continue;
+      if (showsPlaced(clues[k], blocked)) continue;
       if (first < 0) first = k;
     }
     if (first < 0) return;
@@ -244,8 +249,8 @@ class Grid {
     for (let i = 0; i < shown.length; i++) {
       const o = shown[i];
       let everyFree = true;
-      for (let k = first + 1; k < m && everyFree; k++) if (!showsAny(clues[k], onGrid) && !clues[k].includes(o)) everyFree = false;
-      if (everyFree) blocked[o] = 1;
+      for (let k = first + 1; k < m && everyFree; k++) if (!showsPlaced(clues[k], blocked) && !clues[k].includes(o)) everyFree = false;
+      if (everyFree) blocked[o] = RULED_OUT;
     }
   }
 
@@ -277,17 +282,16 @@ class Grid {
     this.count[d]++;
     this.salSum += t.sal[w];
     this.filled += freshN;
-    this.blocked[w] = 1;
-    for (const o of t.conflicts[w]) this.blocked[o] = 1;
+    this.blocked[w] = PLACED;
+    // A word in conflict with a placed one was ruled out when that was placed, so none here is placed.
+    const conflicts = t.conflicts[w];
+    for (let k = 0; k < conflicts.length; k++) this.blocked[conflicts[k]] = RULED_OUT;
     // Every word must keep a clue that shows no other word of the grid: the word itself, and
     // those with a clue that shows it, may now rule more words out.
     const shownBy = t.shownBy[w];
     if (t.shows[w].length || shownBy.length) {
-      const onGrid = t.onGrid;
-      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 1;
-      this.blockUnaskable(w, onGrid);
-      for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k], onGrid);
-      for (let k = 0; k < this.pk.length; k++) onGrid[keyWord(this.pk[k])] = 0;
+      this.blockUnaskable(w);
+      for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k]);
     }
     const sources = t.sources[w];
     for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
@@ -658,9 +662,9 @@ function shownByOf(shows: Int32Array[][]): Int32Array[] {
   return packed(lists, (list) => Int32Array.from(list));
 }
 
-/** Whether a clue's shown words include one marked on the grid. */
-function showsAny(shown: Int32Array, onGrid: Uint8Array): boolean {
-  for (let i = 0; i < shown.length; i++) if (onGrid[shown[i]]) return true;
+/** Whether a clue's shown words include one placed on the grid. */
+function showsPlaced(shown: Int32Array, blocked: number[]): boolean {
+  for (let i = 0; i < shown.length; i++) if (blocked[shown[i]] === PLACED) return true;
   return false;
 }
 
@@ -762,7 +766,6 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     conflicts,
     shows,
     shownBy: shownByOf(shows),
-    onGrid: new Uint8Array(chosen.length),
     ...roomLists(codes, n),
     sourceCount: allSources.length,
   };

@@ -363,7 +363,8 @@ const foldedTexts = new Map<string, string>();
 const wordLists = new Map<string, string[]>();
 const initialsOf = new Map<string, { cap: boolean; folded: string }[]>();
 const REMEMBERED = 5000;
-function remember<V>(cache: Map<string, V>, key: string, value: V): void {
+/** Keeps a value in a cache of texts, emptied once it holds REMEMBERED of them. */
+export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
   if (cache.size >= REMEMBERED) cache.clear();
   cache.set(key, value);
 }

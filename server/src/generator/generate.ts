@@ -4,7 +4,7 @@ import type { Article } from './article';
 import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
-import { clueGivesAway, clueHints } from '../../../puzzle/check';
+import { clueGivesAway, clueHints, remember } from '../../../puzzle/check';
 import { isUsableArticle } from './prose';
 import { FITS_A_PHONE } from './clueSentences';
 
@@ -66,10 +66,7 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
 const wordSets = new Map<string, Set<string>>();
 const wordsOf = (t: string) => {
   let set = wordSets.get(t);
-  if (!set) {
-    if (wordSets.size > 5000) wordSets.clear();
-    wordSets.set(t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
-  }
+  if (!set) remember(wordSets, t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
   return set;
 };
 

@@ -422,7 +422,7 @@ class Grid {
       const key = this.pk[j];
       const step = (key & 1) === ACROSS ? 1 : n;
       const at = (key & 1) * n * n + keyRow(key) * n + keyCol(key);
-      for (let i = 0, k = at; i < this.t.codes[keyWord(key)].length; i++, k += step) own[k] = j;
+      for (let i = 0, k = at; i < this.t.lens[keyWord(key)]; i++, k += step) own[k] = j;
     }
     return own;
   }
@@ -933,7 +933,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
     .slice(0, beamWidth);
   let beam: Grid[] = firsts.map(({ w }, i) => {
     const g = new Grid(t);
-    const len = t.codes[w].length;
+    const len = t.lens[w];
     const d = i % 2;
     const line = Math.floor(n / 2) - 1 + Math.floor(random() * 2);
     const start = Math.floor((n - len) / 2);
@@ -985,7 +985,7 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
       const cc = random() * n;
       const dist = g0.pk.map((key, j) => {
         const { w, r, c, d } = decode(key);
-        const len = t.codes[w].length;
+        const len = t.lens[w];
         const mr = r + (d === DOWN ? (len - 1) / 2 : 0);
         const mc = c + (d === ACROSS ? (len - 1) / 2 : 0);
         return { j, v: Math.abs(mr - rr) + Math.abs(mc - cc) };

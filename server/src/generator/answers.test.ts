@@ -145,6 +145,16 @@ describe('shorter forms of a long clue', () => {
     ],
     ['After the war, _______ symbols were suppressed by the new regime (under Franco).', '_______ symbols were suppressed by the new regime.'],
     ['The coach Jack Greenwell, who came from England in 1912, won the ____ in 1920 and 1922.', 'The coach Jack Greenwell won the ____ in 1920 and 1922.'],
+    // An adverb may stand before the verb that the aside's closing comma gives back.
+    [
+      "__ ____'s economic controls, which limit each club's spending on players according to its income, repeatedly prevented Barcelona from registering new signings.",
+      "__ ____'s economic controls repeatedly prevented Barcelona from registering new signings.",
+    ],
+    // A closing clause may open with "in which" and the like.
+    [
+      "Bobby Robson, with ____ ________ as his assistant, coached the team for one season, in which it won the Copa del Rey, the Supercopa and the Cup Winners' Cup.",
+      'Bobby Robson, with ____ ________ as his assistant, coached the team for one season.',
+    ],
     ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
     ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
     ["Gil Eanes rounded Cape Bojador in 1434; and by _____'s death in 1460 captains had reached Sierra Leone.", "By _____'s death in 1460 captains had reached Sierra Leone."],

@@ -150,7 +150,7 @@ function identifies(clause: string): boolean {
 // A phrase of time or manner ("since 2023", "with the help of a pilot") goes only where no
 // comma follows it: in "includes, since 2023, the sweetener" the sentence goes on after it.
 const TRAILING_CLAUSE =
-  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|making|leading|becoming|giving|including|followed|both|each|one of|while)\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/;
+  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|making|leading|becoming|giving|including|followed|both|each|one of|while|(?:in|on|at|during|by|for|through|from|under|of|to|after) (?:which|whom))\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/;
 const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}ed|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
 /**
  * An apposition after a name that runs to the end of the sentence, the blank not in it: it
@@ -213,8 +213,9 @@ export function shortForms(text: string): string[] {
     // An aside between commas: ", who led the team from 1917 to 1924,".
     (t: string) => {
       // Only where the sentence goes on with its verb ("Greenwell, who led the team, won"):
-      // after "Minos, the legendary king" the comma closes no aside.
-      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(\p{Ll}+))/u.exec(t);
+      // after "Minos, the legendary king" the comma closes no aside. An adverb may come
+      // before the verb: "controls, which limit spending, repeatedly prevented".
+      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(?:\p{Ll}+ly\s)?(\p{Ll}+))/u.exec(t);
       const verb = m && isVerbAfterAside(m[1]);
       return verb && blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
     },

@@ -8,7 +8,7 @@ import { isUsableArticle, languageOf } from './prose';
 import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
 import { variantsOf } from './conflicts';
-import { opensWithBareSubject, shortForms } from './clueSentences';
+import { FITS_A_PHONE, opensWithBareSubject, shortForms } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
@@ -74,6 +74,19 @@ describe('what makes an answer', () => {
 });
 
 describe('clue sentences', () => {
+  it('ranks a term whose every clue is longer than a phone shows below one as salient with a short clue', () => {
+    const long = (name: string) =>
+      `In the long and eventful spring of that remarkable year, when the harbour was frozen over for weeks and the markets stood empty, the council met at ${name} to settle the quarrel of the guilds.`;
+    const short = (name: string) => `The council met at ${name} to settle the quarrel of the guilds.`;
+    const a: Article = {
+      ...article('Guilds', [[long('Alderbrook'), long('Alderbrook'), short('Bexleyhurst'), short('Bexleyhurst')].join(' ')]),
+      links: ['Alderbrook', 'Bexleyhurst'],
+    };
+    const byAnswer = new Map(findCandidates([a]).map((c) => [c.answer, c]));
+    expect(byAnswer.get('ALDERBROOK')!.clues[0].length).toBeGreaterThan(FITS_A_PHONE);
+    expect(byAnswer.get('BEXLEYHURST')!.score).toBeGreaterThan(byAnswer.get('ALDERBROOK')!.score);
+  });
+
   it.each([
     ['He refuses to turn to the dark side.', 'Luke Skywalker is the son of Anakin.', 'Luke Skywalker refuses to turn to the dark side.'],
     ['It was built in Ancient Egypt.', 'The Great Pyramid of Giza is the oldest of the wonders.', 'The Great Pyramid of Giza was built in Ancient Egypt.'],
@@ -125,6 +138,19 @@ describe('a surname asked alone', () => {
 });
 
 describe('clue sentences', () => {
+  it('ranks a term whose every clue is longer than a phone shows below one as salient with a short clue', () => {
+    const long = (name: string) =>
+      `In the long and eventful spring of that remarkable year, when the harbour was frozen over for weeks and the markets stood empty, the council met at ${name} to settle the quarrel of the guilds.`;
+    const short = (name: string) => `The council met at ${name} to settle the quarrel of the guilds.`;
+    const a: Article = {
+      ...article('Guilds', [[long('Alderbrook'), long('Alderbrook'), short('Bexleyhurst'), short('Bexleyhurst')].join(' ')]),
+      links: ['Alderbrook', 'Bexleyhurst'],
+    };
+    const byAnswer = new Map(findCandidates([a]).map((c) => [c.answer, c]));
+    expect(byAnswer.get('ALDERBROOK')!.clues[0].length).toBeGreaterThan(FITS_A_PHONE);
+    expect(byAnswer.get('BEXLEYHURST')!.score).toBeGreaterThan(byAnswer.get('ALDERBROOK')!.score);
+  });
+
   it('prefers a sentence that names its subject to one whose subject is a pronoun after an opening phrase', () => {
     const clues = findCandidates([
       article('World Health Organization', [
@@ -222,6 +248,11 @@ describe('shorter forms of a long clue', () => {
     // A list whose items cannot be told apart, or that a number counts, stays whole.
     ['The firms, including Procter and Gamble, Unilever, ____ and Nestlé, sell soap across the world of today and of tomorrow.', 'Unilever'],
     ['The agency bought vaccines against six diseases (diphtheria, _______, pertussis, measles, polio and tuberculosis) for the children of every poor country.', 'measles'],
+    // A relative clause on the answer itself is what tells it from the others.
+    [
+      'Some owners of Premier League clubs also own teams in American sports, such as the owners of _________, who also control the Boston Red Sox of Major League Baseball.',
+      'Boston Red Sox',
+    ],
     // A clause cut from its end takes no word it needs: "married Henry Labouisse, who."
     ['___ later married the diplomat Henry Labouisse Jr., who, as head of UNICEF, accepted the Nobel Peace Prize on its behalf in 1965.', 'Labouisse'],
   ])('keeps what the sentence needs: %s', (long, kept) => {

@@ -74,7 +74,11 @@ export function clauses(sentence: string): string[] {
     const sep = bits[i];
     const next = bits[i + 1];
     const rest = next.replace(LEADING, '');
-    if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && !isClause(rest)) parts[parts.length - 1] += sep + next;
+    // Nor one after a list of names that has no verb of its own: "Harry Kane of Tottenham, Wayne
+    // Rooney of Everton, and Mohamed Salah of Liverpool are among" is one clause.
+    const before = parts[parts.length - 1];
+    const listBefore = before.includes(',') && !hasVerb(withoutTitleWords(before));
+    if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && (!isClause(rest) || listBefore)) parts[parts.length - 1] += sep + next;
     else parts.push(next);
   }
   if (parts.length < 2) return [];
@@ -264,6 +268,9 @@ export function shortForms(text: string): string[] {
       if (m[0].slice(1).includes(',') && last && !hasVerb(last[1])) return t;
       // Nor where the sentence's own verb comes back after one of its commas: in "X's
       // controls, which limit spending, repeatedly prevented Barcelona …" it is an aside.
+      // Nor a relative clause on the answer itself ("the owners of _________, who also control the
+      // Boston Red Sox"): it is what tells the answer from the others.
+      if (/^,\s(?:\p{Ll}+ )?(?:which|who|whose|whom|where)\s/u.test(m[0]) && aboutTheBlank(t, m.index)) return t;
       return resumesAfterComma(m[0].slice(1)) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
@@ -308,6 +315,9 @@ export function shortForms(text: string): string[] {
   // A verb inside a capitalised title ("In the story Who Shot Mr. _____?") is not the form's own.
   return [...out].filter((f) => hasVerb(withoutTitleWords(f)) && !clueIsUnfinished(f));
 }
+
+/** Whether what comes at `at` follows the blank right away, so that it says something of the answer. */
+const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.slice(0, at));
 
 /** A text without its capitalised words after the first: what is left of its own wording. */
 const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');

@@ -159,6 +159,8 @@ describe('clues within one puzzle', () => {
     expect(clauses('He was born in Paris, and in 1990 moved to _____ with his family.')).toEqual([]);
     // A list closed by ", and" is no second clause; a clause that needs the other one is left out.
     expect(clauses('It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.')).toEqual([]);
+    // Nor one whose subject is the last of a list of names: the verb after it is the whole list's.
+    expect(clauses('Harry Kane of Tottenham Hotspur, Wayne Rooney of Everton and Manchester United, and Mohamed Salah of _________ are among the leading scorers.')).toEqual([]);
     expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);
     expect(clauses('The Italian peninsula reaches south into the sea, and the ______ peninsula lies to the east of it.')).toEqual([
       'The Italian peninsula reaches south into the sea.',

@@ -1,7 +1,7 @@
 // Answers and clues: the salient terms of the articles and the sentences that ask for them.
 import type { Article } from './article';
 import { spellsOut } from '../../../puzzle/check';
-import { cluesFor, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
+import { cluesFor, FITS_A_PHONE, type CaseMode, type Occurrence, type Sentence } from './clueSentences';
 import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
@@ -116,6 +116,9 @@ const COMMON_RANK = 3000;
 
 /** How often an article must use an everyday word for it to be one of its terms. */
 const CENTRAL_MENTIONS = 6;
+
+/** What a term's salience counts for when even its best clue is longer than a phone shows. */
+const LONG_CLUE_WEIGHT = 0.7;
 
 /** Candidates kept, most salient first. */
 export const MAX_CANDIDATES = 100;
@@ -500,9 +503,12 @@ export function findCandidates(articles: Article[]): Candidate[] {
     if (out.length >= MAX_CANDIDATES && kept[r.article] >= MIN_PER_ARTICLE) continue;
     const clues = cluesFor(r, occ, sentences, alone);
     if (clues.length === 0) continue;
-    out.push({ answer: r.answer, display: r.display, score: r.score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
+    // A term whose every clue runs longer than a phone's clue box shows makes a worse puzzle.
+    const score = clues[0].length > FITS_A_PHONE ? LONG_CLUE_WEIGHT * r.score : r.score;
+    out.push({ answer: r.answer, display: r.display, score, article: r.article, articles: r.articles, clues, conflicts: new Set(), place: r.place });
     kept[r.article]++;
   }
+  out.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
   linkConflicts(out, new Map(raw.map((r) => [r.answer, r.tokens])), occ, sentences);
   return out;
 }

@@ -176,6 +176,15 @@ describe('shorter forms of a long clue', () => {
       "__ ____'s economic controls, which limit each club's spending on players according to its income, repeatedly prevented Barcelona from registering new signings.",
       "__ ____'s economic controls repeatedly prevented Barcelona from registering new signings.",
     ],
+    // An aside of a participle in -ing, and a closing phrase that opens with one.
+    [
+      'On 29 October 1969 the student programmer Charley _____, working in the laboratory of Leonard Kleinrock, tried to log in to a computer at Stanford.',
+      'On 29 October 1969 the student programmer Charley _____ tried to log in to a computer at Stanford.',
+    ],
+    [
+      "Since the 2010s nearly all web traffic has been encrypted in the form known as _____, following campaigns by browser makers and the certificate authority Let's Encrypt, launched in 2015.",
+      'Since the 2010s nearly all web traffic has been encrypted in the form known as _____.',
+    ],
     // A closing clause may open with "in which" and the like.
     [
       "Bobby Robson, with ____ ________ as his assistant, coached the team for one season, in which it won the Copa del Rey, the Supercopa and the Cup Winners' Cup.",

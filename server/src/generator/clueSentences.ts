@@ -34,7 +34,7 @@ const LEADING = /^(?:and|but|while|whereas|although|though|yet)\s+/;
 // Words that open a clause's subject.
 // (Whole words: "then formed a quartet" has none.)
 const SUBJECT = /^(?:(?:the|a|an|another|his|her|its|their|this|these|that|those|he|she|it|they|we|i|you|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
-const OPENING_TIME_OR_PLACE = /^(?:in|on|at|by|during|after|before|from|since|until)\s(?:\p{N}+|\p{Lu}\p{L}*)(?:\s\p{N}+)?\s/u;
+const OPENING_TIME_OR_PLACE = /^(?:in|on|at|by|during|after|before|from|since|until)\s(?:\p{N}{1,2}\s\p{Lu}\p{L}+\s\p{N}+|\p{N}+|\p{Lu}\p{L}*)(?:\s\p{N}+)?\s/u;
 const DETERMINERS = new Set(['the', 'a', 'an', 'his', 'her', 'its', 'their', 'this', 'these', 'that', 'those', 'of', 'by', 'as', 'to']);
 const FINITE = new Set(
   `is was are were has had have will would can could may might must shall should does did do became becomes begin began
@@ -53,13 +53,23 @@ function isClause(piece: string): boolean {
   const lead = OPENING_TIME_OR_PLACE.exec(piece);
   if (lead) piece = piece.slice(lead[0].length);
   if (!SUBJECT.test(piece)) return false;
-  const words = piece.split(',')[0].split(/\s+/).slice(1);
-  return words.some((w, i) => {
+  const [head, ...rest] = piece.split(',');
+  const words = head.split(/\s+/).slice(1);
+  const verbBeforeComma = words.some((w, i) => {
     const prev = (i === 0 ? piece.split(/\s+/)[0] : words[i - 1]).toLowerCase();
     if (!/^\p{Ll}+$/u.test(w)) return false;
     return FINITE.has(w) || (!DETERMINERS.has(prev) && (/ed$/.test(w) || (/[^su's]s$/.test(w) && w.length > 3)));
   });
+  // The subject may be set apart from its verb by an aside: "the programmer Charley Kline,
+  // working in the laboratory of Leonard Kleinrock, tried to log in". Only a subject that
+  // names someone or holds the blank: "the book, published by Mark Twain, became" is the book
+  // the clause before named.
+  const named = /\s\p{Lu}|_/u.test(head);
+  return verbBeforeComma || (named && rest.length >= 2 && ASIDE_OPENING.test(rest[0]) && isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(rest[1])?.[1] ?? ''));
 }
+
+/** How an aside between commas opens: a participle or a relative pronoun. */
+const ASIDE_OPENING = /^\s(?:[a-z]{3,}(?:ing|ed)|who|which|whose)\s/;
 
 /**
  * The main clauses of a sentence joined by ";" or ", and" and the like, each written as a
@@ -154,8 +164,8 @@ function identifies(clause: string): boolean {
 // A phrase of time or manner ("since 2023", "with the help of a pilot") goes only where no
 // comma follows it: in "includes, since 2023, the sweetener" the sentence goes on after it.
 const TRAILING_CLAUSE =
-  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|making|leading|becoming|giving|including|followed|both|each|one of|while|(?:in|on|at|during|by|for|through|from|under|of|to|after) (?:which|whom))\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/;
-const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}ed|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
+  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|\p{Ll}{3,}ing|followed|both|each|one of|while|(?:in|on|at|during|by|for|through|from|under|of|to|after) (?:which|whom))\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/u;
+const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}(?:ed|ing)|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
 /**
  * An apposition after a name that runs to the end of the sentence, the blank not in it: it
  * holds no comma, so it can only start at the sentence's last one.
@@ -271,7 +281,11 @@ export function shortForms(text: string): string[] {
       // Nor a relative clause on the answer itself ("the owners of _________, who also control the
       // Boston Red Sox"): it is what tells the answer from the others.
       if (/^,\s(?:\p{Ll}+ )?(?:which|who|whose|whom|where)\s/u.test(m[0]) && aboutTheBlank(t, m.index)) return t;
-      return resumesAfterComma(m[0].slice(1)) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
+      // (Where the sentence has its verb before the clause, a verb after one of its commas is an
+      // aside's of its own: "following campaigns by Let's Encrypt, launched in 2015".)
+      // (A plain finite verb or one in -ed: "controls" may be a noun.)
+      const verbBefore = (withoutTitleWords(t.slice(0, m.index)).toLowerCase().match(/[\p{L}']+/gu) ?? []).some((w, i) => FINITE.has(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
+      return !verbBefore && resumesAfterComma(m[0].slice(1)) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
     // "In 1988 nearly the whole squad, unhappy with …, called" the phrase is the subject.

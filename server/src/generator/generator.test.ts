@@ -159,6 +159,12 @@ describe('clues within one puzzle', () => {
     expect(clauses('He was born in Paris, and in 1990 moved to _____ with his family.')).toEqual([]);
     // A list closed by ", and" is no second clause; a clause that needs the other one is left out.
     expect(clauses('It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.')).toEqual([]);
+    // A subject set apart from its verb by an aside still opens a clause, where it names someone;
+    // "the book, published by …, became" is the book of the clause before.
+    expect(
+      clauses('The first IMP was installed at the University of __________ in August 1969, and on 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.'),
+    ).toEqual(['The first IMP was installed at the University of __________ in August 1969.', 'On 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.']);
+    expect(clauses('Grant wrote his memoirs while dying of throat cancer, and the book, published by Mark _____, became a best seller.')).toEqual([]);
     // Nor one whose subject is the last of a list of names: the verb after it is the whole list's.
     expect(clauses('Harry Kane of Tottenham Hotspur, Wayne Rooney of Everton and Manchester United, and Mohamed Salah of _________ are among the leading scorers.')).toEqual([]);
     expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);

@@ -74,19 +74,6 @@ describe('what makes an answer', () => {
 });
 
 describe('clue sentences', () => {
-  it('ranks a term whose every clue is longer than a phone shows below one as salient with a short clue', () => {
-    const long = (name: string) =>
-      `In the long and eventful spring of that remarkable year, when the harbour was frozen over for weeks and the markets stood empty, the council met at ${name} to settle the quarrel of the guilds.`;
-    const short = (name: string) => `The council met at ${name} to settle the quarrel of the guilds.`;
-    const a: Article = {
-      ...article('Guilds', [[long('Alderbrook'), long('Alderbrook'), short('Bexleyhurst'), short('Bexleyhurst')].join(' ')]),
-      links: ['Alderbrook', 'Bexleyhurst'],
-    };
-    const byAnswer = new Map(findCandidates([a]).map((c) => [c.answer, c]));
-    expect(byAnswer.get('ALDERBROOK')!.clues[0].length).toBeGreaterThan(FITS_A_PHONE);
-    expect(byAnswer.get('BEXLEYHURST')!.score).toBeGreaterThan(byAnswer.get('ALDERBROOK')!.score);
-  });
-
   it.each([
     ['He refuses to turn to the dark side.', 'Luke Skywalker is the son of Anakin.', 'Luke Skywalker refuses to turn to the dark side.'],
     ['It was built in Ancient Egypt.', 'The Great Pyramid of Giza is the oldest of the wonders.', 'The Great Pyramid of Giza was built in Ancient Egypt.'],

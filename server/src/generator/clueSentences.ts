@@ -68,8 +68,11 @@ function isClause(piece: string): boolean {
   return verbBeforeComma || (named && rest.length >= 2 && ASIDE_OPENING.test(rest[0]) && isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(rest[1])?.[1] ?? ''));
 }
 
-/** How an aside between commas opens: a participle or a relative pronoun. */
-const ASIDE_OPENING = /^\s(?:[a-z]{3,}(?:ing|ed)|who|which|whose)\s/;
+/**
+ * How an aside on a person opens: a participle in -ing or "who". (After "whose works include
+ * the stadium of Braga," a word in -ed is the stadium's: "carved into a quarry".)
+ */
+const ASIDE_OPENING = /^\s(?:[a-z]{3,}ing|who)\s/;
 
 /**
  * The main clauses of a sentence joined by ";" or ", and" and the like, each written as a

@@ -165,6 +165,9 @@ describe('clues within one puzzle', () => {
       clauses('The first IMP was installed at the University of __________ in August 1969, and on 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.'),
     ).toEqual(['The first IMP was installed at the University of __________ in August 1969.', 'On 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.']);
     expect(clauses('Grant wrote his memoirs while dying of throat cancer, and the book, published by Mark _____, became a best seller.')).toEqual([]);
+    expect(
+      clauses('The school produced two winners of the prize, Álvaro Siza (1992), known for the Leça pools, and Eduardo Souto de Moura (2011), whose works include the stadium of _____, carved into a quarry.'),
+    ).toEqual([]);
     // Nor one whose subject is the last of a list of names: the verb after it is the whole list's.
     expect(clauses('Harry Kane of Tottenham Hotspur, Wayne Rooney of Everton and Manchester United, and Mohamed Salah of _________ are among the leading scorers.')).toEqual([]);
     expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);

@@ -417,18 +417,48 @@ export function clueGivesAway(clue: string, answer: string): boolean {
 
 /** Whether some run of underscore groups (split only by spaces or hyphens) adds up to the answer's length. */
 export function clueHasBlank(clue: string, length: number): boolean {
-  const groups = clue.split(/[^_\s\-–]+/);
-  for (const g of groups) {
-    const runs = (g.match(/_+/g) ?? []).map((r) => r.length);
-    for (let i = 0; i < runs.length; i++) {
-      let sum = 0;
-      for (let j = i; j < runs.length && sum < length; j++) {
-        sum += runs[j];
-        if (sum === length) return true;
-      }
+  if (length <= 0) return false;
+  // The runs of underscores from one to the next: the sum of the last few runs of the current
+  // group, dropped from its front while it exceeds the length; a group ends where anything but
+  // white space and hyphens stands between two runs.
+  const runs: number[] = [];
+  let from = 0;
+  let sum = 0;
+  let at = clue.indexOf('_');
+  while (at >= 0) {
+    let end = at + 1;
+    while (clue.charCodeAt(end) === 95) end++;
+    runs.push(end - at);
+    sum += end - at;
+    while (sum > length) sum -= runs[from++];
+    if (sum === length) return true;
+    at = clue.indexOf('_', end);
+    let k = end;
+    while (k < at && inBlankGroup(clue.charCodeAt(k))) k++;
+    if (k < at) {
+      runs.length = 0;
+      from = 0;
+      sum = 0;
     }
   }
   return false;
+}
+
+/** Whether a character (a code unit) may stand between the underscores of one blank: white space (as `\s` has it) or a hyphen. */
+function inBlankGroup(c: number): boolean {
+  if (c < 128) return c === 32 || c === 45 || (c >= 9 && c <= 13);
+  return (
+    c === 0x2013 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
 }
 
 export const MAX_CLUE_LENGTH = 310;
@@ -461,7 +491,11 @@ export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
-    words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+    const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
+    // In a clue of plain ASCII every word is of the letters A-Z and a-z: nothing to fold.
+    words = ASCII.test(clue)
+      ? matched.map((w) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() }))
+      : matched.map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
     remember(initialsOf, clue, words);
   }
   // Every capitalised word gives its initial; a joining word may give its own or none, as
@@ -527,15 +561,20 @@ export function clueIsUnfinished(clue: string): boolean {
   if (/\b(?:and|or|but|nor|who|which|whose|whom|the|an)[.!?]["'”’)]*$/i.test(clue)) return true;
   // A full stop after a title's own "?" or "!": the sentence was cut where the title ended.
   if (/[?!]\.$/.test(clue)) return true;
+  // Brackets close in order; straight double quotes come in pairs; curly ones open and close.
   let depth = 0;
-  for (const ch of clue) {
-    if (ch === '(' || ch === '[') depth++;
-    else if (ch === ')' || ch === ']') if (--depth < 0) return true;
+  let straight = 0;
+  let curly = 0;
+  for (let i = 0; i < clue.length; i++) {
+    const c = clue.charCodeAt(i);
+    if (c === 40 || c === 91) depth++;
+    else if (c === 41 || c === 93) {
+      if (--depth < 0) return true;
+    } else if (c === 34) straight++;
+    else if (c === 0x201c) curly++;
+    else if (c === 0x201d) curly--;
   }
-  if (depth !== 0) return true;
-  // Straight double quotes come in pairs; curly ones open and close.
-  const straight = (clue.match(/"/g) ?? []).length;
-  return straight % 2 === 1 || (clue.match(/“/g) ?? []).length !== (clue.match(/”/g) ?? []).length;
+  return depth !== 0 || straight % 2 === 1 || curly !== 0;
 }
 
 /** Given letters a word may hold: a third of its letters, rounded down, but one in a word of three. */

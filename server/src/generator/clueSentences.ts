@@ -1,7 +1,7 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
-import type { Token } from './text';
+import { hasWords, letterWidth, singleSpaced, type Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
 export type CaseMode = 'upper' | 'lower' | 'any';
@@ -45,7 +45,7 @@ const FINITE = new Set(
 );
 
 /** Whether a lower-case word reads as a finite verb: a common one, one the lexicon knows, or a word in -ed. */
-const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || /[a-z]{3}ed$/.test(word);
+const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || (word.endsWith('ed') && /[a-z]{3}ed$/.test(word));
 
 /** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
 function isClause(piece: string): boolean {
@@ -81,7 +81,7 @@ export function clauses(sentence: string): string[] {
   const out: string[] = [];
   for (let [i, p] of parts.entries()) {
     p = p.replace(LEADING, '').trim();
-    if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
+    if (!hasWords(p, 4, true)) continue;
     // "he", "it" in a later clause stand for a name in the first one.
     if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
     p = p[0].toUpperCase() + p.slice(1);
@@ -184,6 +184,9 @@ function trimmedExamples(t: string): string {
   return t.slice(0, from) + `${mine} ${m[3]} ${last}` + t.slice(m.index + m[0].length);
 }
 
+// Where a last verb or clause after ", and" or ", but" may start.
+const AND_OR_BUT = /,\s(?:and|but)\s/;
+
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
 const OPENING_CLAUSE = /^(?:Although|Though|While|Whereas|Because|When|Whenever|If|Once|Until|Before|After|Since|As)\s[^,;_]{0,120},\s/;
@@ -197,7 +200,7 @@ const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|Whe
 export function shortForms(text: string): string[] {
   const out = new Set<string>();
   const tidy = (t: string) => {
-    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
+    const u = singleSpaced(t).replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
     return u ? u[0].toUpperCase() + u.slice(1) : u;
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
@@ -249,6 +252,7 @@ export function shortForms(text: string): string[] {
     // A last verb of the subject after ", and" ("recorded Giant Steps, and then formed a quartet
     // with …"), lists and all: what is left is still the sentence.
     (t: string) => {
+      if (!AND_OR_BUT.test(t)) return t;
       const m = [...t.matchAll(/,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/gu)].filter((x) => isVerbAfterAside(x[1])).at(-1);
       return m && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
@@ -327,8 +331,22 @@ function resumesAfterComma(clause: string): boolean {
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {
-  const words = text.toLowerCase().match(/[\p{L}']+/gu) ?? [];
-  return words.some((w, i) => (i > 0 ? isVerb(w) : FINITE.has(w) || isVerbForm(w)));
+  // Word by word (runs of letters and apostrophes), up to the first verb.
+  const lower = text.toLowerCase();
+  let first = true;
+  for (let i = 0; i < lower.length; ) {
+    let end = i;
+    for (let w; end < lower.length && (w = lower.charCodeAt(end) === 39 ? 1 : letterWidth(lower, end)) > 0; ) end += w;
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const word = lower.slice(i, end);
+    if (first ? FINITE.has(word) || isVerbForm(word) : isVerb(word)) return true;
+    first = false;
+    i = end;
+  }
+  return false;
 }
 
 const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
@@ -431,12 +449,11 @@ export function cluesFor(
       blanks++;
     }
     if (!ok) continue;
-    text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
+    text = singleSpaced(text + s.text.slice(pos)).trim();
     // "And a small force held the mission": the joining word goes, the sentence stands.
     text = text.replace(/^(?:And|But|So|Yet)\s+(\S)/, (_m, c: string) => c.toUpperCase());
     if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
-    const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
-    if (otherWords < 4) continue;
+    if (!hasWords(text, 4)) continue;
     if (!askable(text, answer)) continue;
     let score = 1 - Math.abs(text.length - 110) / 300;
     // A clue longer than a phone's clue box shows at once is taken only where nothing shorter asks.
@@ -473,7 +490,7 @@ export function cluesFor(
     };
     addShortForms(text, 0.15);
     for (const part of clauses(text)) {
-      if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
+      if (part.length < 25 || !hasWords(part, 5)) continue;
       if (!askable(part, answer) || !identifies(part)) continue;
       scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
       // A clause still too long has shorter forms of its own.

@@ -8,6 +8,14 @@ export function toAnswer(s: string): string {
 }
 const PLAIN_WORD = /^[A-Za-z]+$/;
 
+// White space other than single spaces: two or more characters of it, or one that is no space.
+const UNEVEN_SPACE = /\s\s|[^\S ]/;
+
+/** The text with every run of white space made one space; a text of single spaces (most are) is returned as it is. */
+export function singleSpaced(s: string): string {
+  return UNEVEN_SPACE.test(s) ? s.replace(/\s+/g, ' ') : s;
+}
+
 export interface Token {
   /** The token as written. */
   text: string;
@@ -87,7 +95,7 @@ function wordBefore(text: string, start: number, end: number): string {
  * followed by a word that plainly starts a new one ("... in the U.S. The ...").
  */
 export function splitSentences(paragraph: string): string[] {
-  const text = paragraph.replace(/\s+/g, ' ').trim();
+  const text = singleSpaced(paragraph).trim();
   const out: string[] = [];
   let start = 0;
   const re = /([.!?]+)(["'”’)\]]*)\s+(?=["'“‘(\[]?[\p{Lu}\p{N}])/gu;
@@ -151,4 +159,42 @@ export function hashText(s: string): number {
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
+}
+
+// Which characters of the first plane are letters, found out as they are met: 1 a letter, 2 none.
+const letterKinds = new Uint8Array(0x10000);
+const LETTER = /^\p{L}$/u;
+
+/** How many code units of a letter (\p{L}) start at i: 0 where none does. */
+export function letterWidth(s: string, i: number): number {
+  const c = s.charCodeAt(i);
+  if (c < 128) return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) ? 1 : 0;
+  if (c >= 0xd800 && c <= 0xdbff) {
+    const d = s.charCodeAt(i + 1);
+    return d >= 0xdc00 && d <= 0xdfff && LETTER.test(s.slice(i, i + 2)) ? 2 : 0;
+  }
+  let kind = letterKinds[c];
+  if (kind === 0) letterKinds[c] = kind = LETTER.test(s[i]) ? 1 : 2;
+  return kind === 1 ? 1 : 0;
+}
+
+/**
+ * Whether a text holds at least n words, runs of letters (with `blanks`, runs of letters
+ * and underscores): counted only as far as n, with no list of them made.
+ */
+export function hasWords(text: string, n: number, blanks = false): boolean {
+  let count = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; ) {
+    const w = blanks && text.charCodeAt(i) === 95 ? 1 : letterWidth(text, i);
+    if (w === 0) {
+      inWord = false;
+      i++;
+      continue;
+    }
+    if (!inWord && ++count >= n) return true;
+    inWord = true;
+    i += w;
+  }
+  return count >= n;
 }

@@ -7,7 +7,7 @@ import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
 import { isFirstName, isNoun, isPlaceName } from './lexicon';
-import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
+import { ABBREVIATIONS, letterOrDigitWidth, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
 export const MAX_LETTERS = 12;
@@ -58,12 +58,26 @@ const isCap = (t: Token) => {
   return c < 128 ? c >= 65 && c <= 90 : /^\p{Lu}/u.test(t.text);
 };
 
+/** Whether a word is of lower-case letters alone; ASCII is told without a pattern. */
+function isLowerCaseWord(word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c >= 128) return /^\p{Ll}+$/u.test(word);
+    if (c < 97 || c > 122) return false;
+  }
+  return word.length > 0;
+}
+
 /** Whether two neighbouring tokens may be read as parts of one name. */
 function joinable(text: string, a: Token, b: Token): boolean {
-  const sep = text.slice(a.end, b.start);
-  if (sep === ' ' || sep === '-' || sep === '–') return true;
-  if (sep === '.' || sep === '. ') return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
-  if (sep === "'" || sep === '’') return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
+  // What stands between them, read without cutting it out: one character, or ". ".
+  const gap = b.start - a.end;
+  const c = text.charCodeAt(a.end);
+  if (gap === 2) return c === 46 && text.charCodeAt(a.end + 1) === 32 && a.text.length === 1 && isCap(a);
+  if (gap !== 1) return false;
+  if (c === 32 || c === 45 || c === 0x2013) return true; // " ", "-", "–"
+  if (c === 46) return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
+  if (c === 39 || c === 0x2019) return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
   return false;
 }
 
@@ -156,8 +170,17 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const titleSpans: [number, number][][] = sentences.map(() => []);
   const markSpan = (si: number, from: number, to: number) => {
     const tk = sentences[si].tokens;
-    const inside = tk.map((t, ti) => (t.start >= from && t.end <= to ? ti : -1)).filter((ti) => ti >= 0);
-    if (inside.length >= 2) titleSpans[si].push([inside[0], inside[inside.length - 1]]);
+    // The tokens inside are one run of them: from the first that starts at or after `from`.
+    let first = 0;
+    let past = tk.length;
+    while (first < past) {
+      const mid = (first + past) >> 1;
+      if (tk[mid].start >= from) past = mid;
+      else first = mid + 1;
+    }
+    let last = first;
+    while (last < tk.length && tk[last].end <= to) last++;
+    if (last - first >= 2) titleSpans[si].push([first, last - 1]);
   };
   articles.forEach((a, ai) => {
     const shown = new Set<string>();
@@ -185,15 +208,30 @@ export function findCandidates(articles: Article[]): Candidate[] {
       }
       return lo;
     };
-    // Where each word begins, so that a title is tried only where its first word stands.
+    // Where each first word of a title begins, so that a title is tried only where its first word stands.
+    const firstWords = new Map([...shown].map((x) => [x, /^[\p{L}\p{N}]+/u.exec(x)?.[0]]));
+    const wanted = new Set(firstWords.values());
+    const wantedLengths = new Set([...wanted].map((w) => w?.length));
     const wordAt = new Map<string, number[]>();
-    for (const m of whole.matchAll(/[\p{L}\p{N}]+/gu)) {
-      const list = wordAt.get(m[0]);
-      if (list) list.push(m.index!);
-      else wordAt.set(m[0], [m.index!]);
+    for (let i = 0; i < whole.length; ) {
+      let end = i;
+      for (let w; end < whole.length && (w = letterOrDigitWidth(whole, end)) > 0; ) end += w;
+      if (end === i) {
+        i++;
+        continue;
+      }
+      if (wantedLengths.has(end - i)) {
+        const word = whole.slice(i, end);
+        if (wanted.has(word)) {
+          const list = wordAt.get(word);
+          if (list) list.push(i);
+          else wordAt.set(word, [i]);
+        }
+      }
+      i = end;
     }
     for (const x of shown) {
-      const first = /^[\p{L}\p{N}]+/u.exec(x)?.[0];
+      const first = firstWords.get(x);
       const places = first ? (wordAt.get(first) ?? []) : [];
       for (const at of places) {
         if (!whole.startsWith(x, at)) continue;
@@ -209,14 +247,21 @@ export function findCandidates(articles: Article[]): Candidate[] {
   // Surface forms worth asking: linked titles and the texts shown for them, capitalised names, frequent terms.
   const surfaces = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
   const longNames = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
+  // Each text offered, as it is asked (without "the" or "Dr"), and its answer; null where it is no name.
+  const cleaned = new Map<string, { clean: string; answer: string } | null>();
   const offer = (display: string, kind: Kind, mentions: number, article: number) => {
-    const clean = display
-      .replace(/\s*\([^)]*\)\s*$/, '')
-      .replace(/^(the|a|an)\s+/i, '')
-      .replace(/^(Dr|Doctor|Professor|Prof|Sir|Dame)\.?\s+/, '')
-      .trim();
-    if (!/^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean)) return;
-    const answer = toAnswer(clean);
+    let form = cleaned.get(display);
+    if (form === undefined) {
+      const clean = display
+        .replace(/\s*\([^)]*\)\s*$/, '')
+        .replace(/^(the|a|an)\s+/i, '')
+        .replace(/^(Dr|Doctor|Professor|Prof|Sir|Dame)\.?\s+/, '')
+        .trim();
+      form = /^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean) ? { clean, answer: toAnswer(clean) } : null;
+      cleaned.set(display, form);
+    }
+    if (!form) return;
+    const { clean, answer } = form;
     // A name too long to be asked ("George Washington") may still lend its surname.
     if (answer.length > MAX_LETTERS && kind !== 'term' && kind !== 'part') longNames.set(answer, { display: clean, kind, mentions, article });
     if (answer.length < MIN_LETTERS || answer.length > MAX_LETTERS) return;
@@ -239,7 +284,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     let i = 0;
     while (i < tk.length) {
       if (!isCap(tk[i]) || !tk[i].folded) {
-        if (/^\p{Ll}+$/u.test(tk[i].text) && tk[i].text.length >= 5) {
+        if (tk[i].text.length >= 5 && isLowerCaseWord(tk[i].text)) {
           let counts = lowerCount.get(tk[i].text);
           if (!counts) lowerCount.set(tk[i].text, (counts = new Array(articles.length).fill(0)));
           counts[s.article]++;

@@ -35,16 +35,41 @@ function isDigit(ch: string | undefined): boolean {
 /** Maximal runs of letters (with their combining marks). */
 export function tokenize(s: string): Token[] {
   const out: Token[] = [];
-  for (const m of s.matchAll(/[\p{L}\p{M}]+/gu)) {
-    const start = m.index!;
-    const end = start + m[0].length;
+  for (let i = 0; i < s.length; ) {
+    let end = i;
+    // Whether the run is of the letters A-Z and a-z alone, whose folded form is their upper case.
+    let plain = true;
+    for (let w; end < s.length && (w = letterOrMarkWidth(s, end)) > 0; end += w) {
+      const c = s.charCodeAt(end);
+      plain &&= c < 128;
+    }
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const text = s.slice(i, end);
     // Letters glued to digits ("221B", "49ers") are no word of their own.
     // Nor is the first part of a contraction ("Don't", "won't").
-    const glued = isDigit(s[start - 1]) || isDigit(s[end]) || /^['’](?:t|ll|re|ve|m)\b/u.test(s.slice(end, end + 4));
-    out.push({ text: m[0], folded: glued ? '' : toAnswer(m[0]), start, end });
+    const glued = isDigit(s[i - 1]) || isDigit(s[end]) || contractionAt(s, end);
+    out.push({ text, folded: glued ? '' : plain ? text.toUpperCase() : toAnswer(text), start: i, end });
+    i = end;
   }
   return out;
 }
+
+/** Whether an apostrophe at i begins the second part of a contraction: 't, 'll, 're, 've or 'm, then no more of a word. */
+function contractionAt(s: string, i: number): boolean {
+  const q = s.charCodeAt(i);
+  if (q !== 39 && q !== 0x2019) return false;
+  const a = s.charCodeAt(i + 1);
+  const b = s.charCodeAt(i + 2);
+  if (a === 116 || a === 109) return !isWordCharacter(b); // t, m
+  if ((a === 108 && b === 108) || (a === 114 && b === 101) || (a === 118 && b === 101)) return !isWordCharacter(s.charCodeAt(i + 3)); // ll, re, ve
+  return false;
+}
+
+/** Whether a code unit is a character of a word as a pattern's \b sees it: A-Z, a-z, 0-9 or "_". */
+const isWordCharacter = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
 // Abbreviations written in lower case: after them a full stop ends no sentence either.
 const LOWER_CASE_ABBREVIATIONS = new Set(['etc', 'vs', 'v', 'approx', 'ca', 'cf', 'al', 'pp', 'op', 'fig', 'vol']);
@@ -79,8 +104,16 @@ const WORD_CHAR = /^[\p{L}\p{M}.'’-]$/u;
 function wordBefore(text: string, start: number, end: number): string {
   let at = end;
   while (at > start) {
+    const c = text.charCodeAt(at - 1);
+    // Most are ASCII: letters, ".", "'" and "-".
+    if (c < 128) {
+      if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 46 || c === 39 || c === 45)) break;
+      at--;
+      continue;
+    }
     // A letter outside the first plane is two code units.
-    const pair = at - 2 >= start && /[\uDC00-\uDFFF]/.test(text[at - 1]) && /[\uD800-\uDBFF]/.test(text[at - 2]);
+    const d = text.charCodeAt(at - 2);
+    const pair = at - 2 >= start && c >= 0xdc00 && c <= 0xdfff && d >= 0xd800 && d <= 0xdbff;
     const width = pair ? 2 : 1;
     if (!WORD_CHAR.test(text.slice(at - width, at))) break;
     at -= width;
@@ -161,22 +194,33 @@ export function hashText(s: string): number {
   return h >>> 0;
 }
 
-// Which characters of the first plane are letters, found out as they are met: 1 a letter, 2 none.
-const letterKinds = new Uint8Array(0x10000);
-const LETTER = /^\p{L}$/u;
-
-/** How many code units of a letter (\p{L}) start at i: 0 where none does. */
-export function letterWidth(s: string, i: number): number {
-  const c = s.charCodeAt(i);
-  if (c < 128) return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) ? 1 : 0;
-  if (c >= 0xd800 && c <= 0xdbff) {
-    const d = s.charCodeAt(i + 1);
-    return d >= 0xdc00 && d <= 0xdfff && LETTER.test(s.slice(i, i + 2)) ? 2 : 0;
-  }
-  let kind = letterKinds[c];
-  if (kind === 0) letterKinds[c] = kind = LETTER.test(s[i]) ? 1 : 2;
-  return kind === 1 ? 1 : 0;
+/**
+ * A test of which code points of a text belong to a class of characters (a pattern of one
+ * code point, such as /^\p{L}$/u): how many code units of one start at i, 0 where none does.
+ * What each character of the first plane is, is found out once, as it is met.
+ */
+function characterClass(pattern: RegExp): (s: string, i: number) => number {
+  // 1 in the class, 2 not, 0 not known yet.
+  const kinds = new Uint8Array(0x10000);
+  for (let c = 0; c < 128; c++) kinds[c] = pattern.test(String.fromCharCode(c)) ? 1 : 2;
+  return (s, i) => {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) return pattern.test(s.slice(i, i + 2)) ? 2 : 0;
+    }
+    let kind = kinds[c];
+    if (kind === 0) kinds[c] = kind = pattern.test(s[i]) ? 1 : 2;
+    return kind === 1 ? 1 : 0;
+  };
 }
+
+/** How many code units of a letter (\p{L}) start at i of a text (below its length): 0 where none does. */
+export const letterWidth = characterClass(/^\p{L}$/u);
+/** The same of a letter or a combining mark. */
+const letterOrMarkWidth = characterClass(/^[\p{L}\p{M}]$/u);
+/** The same of a letter or a digit of any script. */
+export const letterOrDigitWidth = characterClass(/^[\p{L}\p{N}]$/u);
 
 /**
  * Whether a text holds at least n words, runs of letters (with `blanks`, runs of letters

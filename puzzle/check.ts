@@ -369,8 +369,8 @@ export function remember<V>(cache: Map<string, V>, key: string, value: V): void 
   cache.set(key, value);
 }
 
-/** The words of a text, folded to upper case (letters of other scripts kept). */
-function foldedWords(text: string): string[] {
+/** The words of a text, folded to upper case (letters of other scripts kept); the same list for the same text, not to be changed. */
+export function foldedWords(text: string): string[] {
   let words = wordLists.get(text);
   if (words === undefined) {
     words = (foldLetters(text).match(/\p{L}+/gu) ?? []) as string[];

@@ -489,6 +489,8 @@ const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'T
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
+  // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
+  if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
     const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
@@ -549,6 +551,22 @@ export function clueHints(clue: string, answer: string): boolean {
 /** Text that is markup, a list item or a table row rather than prose. */
 export const MARKUP = /\||\{\||==|\[\[|\]\]|\{\{|\}\}|\b(?:class|align|style|colspan|rowspan)=|^\s*[*#:;•–-]/;
 
+/** Whether a text is markup, a list item or a table row, as MARKUP tells: the characters it needs looked for first. */
+export function isMarkup(text: string): boolean {
+  return (
+    text.includes('|') ||
+    text.includes('==') ||
+    text.includes('[[') ||
+    text.includes(']]') ||
+    text.includes('{{') ||
+    text.includes('}}') ||
+    (text.includes('=') && MARKUP_ATTRIBUTE.test(text)) ||
+    LIST_ITEM.test(text)
+  );
+}
+const MARKUP_ATTRIBUTE = /\b(?:class|align|style|colspan|rowspan)=/;
+const LIST_ITEM = /^\s*[*#:;•–-]/;
+
 /** A clue that opens with a word pointing at something named in another sentence. */
 export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|Him|Them|These|Those|This|That|Such|Both|Here)\b/;
 
@@ -558,23 +576,48 @@ export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|H
  * "… the county and.").
  */
 export function clueIsUnfinished(clue: string): boolean {
-  if (/\b(?:and|or|but|nor|who|which|whose|whom|the|an)[.!?]["'”’)]*$/i.test(clue)) return true;
+  if (endsOnPromise(clue)) return true;
   // A full stop after a title's own "?" or "!": the sentence was cut where the title ended.
-  if (/[?!]\.$/.test(clue)) return true;
+  const n = clue.length;
+  if (clue.charCodeAt(n - 1) === 46 && (clue.charCodeAt(n - 2) === 63 || clue.charCodeAt(n - 2) === 33)) return true;
   // Brackets close in order; straight double quotes come in pairs; curly ones open and close.
   let depth = 0;
   let straight = 0;
   let curly = 0;
-  for (let i = 0; i < clue.length; i++) {
-    const c = clue.charCodeAt(i);
-    if (c === 40 || c === 91) depth++;
-    else if (c === 41 || c === 93) {
+  BRACKETS_AND_QUOTES.lastIndex = 0;
+  for (let m; (m = BRACKETS_AND_QUOTES.exec(clue)); ) {
+    const c = m[0];
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') {
       if (--depth < 0) return true;
-    } else if (c === 34) straight++;
-    else if (c === 0x201c) curly++;
-    else if (c === 0x201d) curly--;
+    } else if (c === '"') straight++;
+    else if (c === '“') curly++;
+    else curly--;
   }
   return depth !== 0 || straight % 2 === 1 || curly !== 0;
+}
+const BRACKETS_AND_QUOTES = /[()[\]"“”]/g;
+
+// Last words that promise more, in lower case.
+const PROMISING_WORDS = ['and', 'or', 'but', 'nor', 'who', 'which', 'whose', 'whom', 'the', 'an'];
+
+/**
+ * Whether a text ends on one of the words that promise more, then a stop and any closing
+ * quotes and brackets, as /\b(?:and|or|…|an)[.!?]["'”’)]*$/i would find; read from its end.
+ */
+function endsOnPromise(text: string): boolean {
+  let stop = text.length - 1;
+  for (let c = text.charCodeAt(stop); c === 34 || c === 39 || c === 41 || c === 0x201d || c === 0x2019; c = text.charCodeAt(stop)) stop--;
+  const c = text.charCodeAt(stop);
+  if (c !== 46 && c !== 33 && c !== 63) return false;
+  return PROMISING_WORDS.some((w) => {
+    const from = stop - w.length;
+    if (from < 0) return false;
+    // Case is ignored as such a pattern ignores it: A-Z for a-z, and no other letter.
+    for (let k = 0; k < w.length; k++) if ((text.charCodeAt(from + k) | 32) !== w.charCodeAt(k)) return false;
+    const before = from > 0 ? text.charCodeAt(from - 1) : -1;
+    return !((before >= 48 && before <= 57) || (before >= 65 && before <= 90) || (before >= 97 && before <= 122) || before === 95);
+  });
 }
 
 /** Given letters a word may hold: a third of its letters, rounded down, but one in a word of three. */
@@ -595,7 +638,7 @@ function clueRules(p: Parsed, out: Problems): void {
         if (clueGivesAway(clue, w.word)) out.add(`${where}: clue gives away ${w.word}`);
         if (!clueHasBlank(clue, w.word.length)) out.add(`${where}: clue has no blank of ${w.word.length} letters`);
         if (clueHints(clue, w.word)) out.add(`${where}: clue hints at ${w.word} by its stem, its spelled-out form or an anagram`);
-        if (MARKUP.test(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
+        if (isMarkup(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
         if (LEANS_ON_ANOTHER_SENTENCE.test(clue)) out.add(`${where}: clue opens with a word whose referent is in another sentence`);
         if (clueIsUnfinished(clue)) out.add(`${where}: clue is unfinished: a bracket or quote left open, or a last word that promises more`);
       }

@@ -1,5 +1,5 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
-import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
 import { hasWords, letterWidth, singleSpaced, type Token } from './text';
 
@@ -127,13 +127,14 @@ export const FITS_A_PHONE = 160;
  * form or stem of it, is prose rather than a list item or markup, and stands on its own.
  */
 function askable(text: string, answer: string): boolean {
+  // The checks of its characters first, then those of its words.
   return (
     clueHasBlank(text, answer.length) &&
-    !clueGivesAway(text, answer) &&
-    !clueHints(text, answer) &&
-    !MARKUP.test(text) &&
     !LEANS_ON_ANOTHER_SENTENCE.test(text) &&
-    !clueIsUnfinished(text)
+    !isMarkup(text) &&
+    !clueIsUnfinished(text) &&
+    !clueGivesAway(text, answer) &&
+    !clueHints(text, answer)
   );
 }
 

@@ -39,9 +39,16 @@ export function tokenize(s: string): Token[] {
     let end = i;
     // Whether the run is of the letters A-Z and a-z alone, whose folded form is their upper case.
     let plain = true;
-    for (let w; end < s.length && (w = letterOrMarkWidth(s, end)) > 0; end += w) {
+    for (; end < s.length; end++) {
       const c = s.charCodeAt(end);
-      plain &&= c < 128;
+      if (c < 128) {
+        if (!isAsciiLetter(c)) break;
+        continue;
+      }
+      const w = letterOrMarkWidth(s, end);
+      if (w === 0) break;
+      plain = false;
+      end += w - 1;
     }
     if (end === i) {
       i++;
@@ -56,6 +63,9 @@ export function tokenize(s: string): Token[] {
   }
   return out;
 }
+
+/** Whether a code unit is one of the letters A-Z and a-z. */
+const isAsciiLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
 /** Whether an apostrophe at i begins the second part of a contraction: 't, 'll, 're, 've or 'm, then no more of a word. */
 function contractionAt(s: string, i: number): boolean {

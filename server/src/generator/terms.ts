@@ -315,6 +315,11 @@ export function findCandidates(articles: Article[]): Candidate[] {
       i = j + 1;
     }
   });
+  // A term must recur in a long article; a short one has few words to offer, so once is enough.
+  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
+  const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
+  const frequent = (counts: number[]) => counts.some((n, i) => n >= needed[i]);
+
   // Every run of joinable tokens of up to 14 letters that something may ask for, by its
   // letters: the surfaces offered so far, the last words of names of two or three words
   // (offered as parts below), the frequent lower-case words (offered as terms below), each
@@ -334,7 +339,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     need(toAnswer(words[words.length - 1]));
     if (words.length === 3) need(toAnswer(`${words[1]} ${words[2]}`));
   }
-  for (const w of lowerCount.keys()) need(toAnswer(w));
+  for (const [w, counts] of lowerCount) if (frequent(counts)) need(toAnswer(w));
   const occ = new Map<string, Occurrence[]>();
   sentences.forEach((s, si) => {
     const tk = s.tokens;
@@ -407,9 +412,6 @@ export function findCandidates(articles: Article[]): Candidate[] {
       offer(last, 'part', 0, s.article);
     }
   }
-  // A term must recur in a long article; a short one has few words to offer, so once is enough.
-  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
-  const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   for (const [w, counts] of lowerCount) {
     if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);

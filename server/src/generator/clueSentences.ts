@@ -1,7 +1,7 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
-import { hasWords, letterWidth, singleSpaced, type Token } from './text';
+import { codePointBefore, hasWords, isWhiteSpace, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
 export type CaseMode = 'upper' | 'lower' | 'any';
@@ -136,6 +136,27 @@ function askable(text: string, answer: string): boolean {
     !clueGivesAway(text, answer) &&
     !clueHints(text, answer)
   );
+}
+
+/**
+ * Whether a capitalised word (a capital, then lower-case letters and full stops) stands
+ * right before a blank, after the first word: what /(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u finds in
+ * the text without its first character. Read back from each blank.
+ */
+function nameBeforeBlank(text: string): boolean {
+  for (let k = text.indexOf(' _', 1); k >= 0; k = text.indexOf(' _', k + 1)) {
+    let i = k;
+    for (;;) {
+      const at = codePointBefore(text, i, 1);
+      if (at < 1 || !(text.charCodeAt(at) === 46 || lowerCaseWidth(text, at) === i - at)) break;
+      i = at;
+    }
+    if (i === k) continue;
+    const cap = codePointBefore(text, i, 1);
+    if (cap < 1 || upperCaseWidth(text, cap) !== i - cap) continue;
+    if (cap === 1 || isWhiteSpace(text.charCodeAt(cap - 1))) return true;
+  }
+  return false;
 }
 
 /**
@@ -465,7 +486,7 @@ export function cluesFor(
     if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
     // A given name or a title beside the blank ("Howard ____", "the Swiss businessman ____")
     // tells a solver whom to look for.
-    if (/(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u.test(text.slice(1)) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
+    if (nameBeforeBlank(text) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || PRONOUN_AFTER_OPENING.test(text)) score -= 0.3;

@@ -171,7 +171,7 @@ export function splitSentences(paragraph: string): string[] {
   // A "!" or "?" inside a title ("Chak De! India") or a quotation ("\"Who are you?\" Holmes
   // asked.") ends no sentence when only a name, or a short "Holmes asked", follows it.
   for (let i = out.length - 1; i > 0; i--) {
-    const short = out[i].split(' ').length <= 3 && /\.$/.test(out[i]) && !/^["“‘(]/.test(out[i]);
+    const short = spacesAtMost(out[i], 2) && /\.$/.test(out[i]) && !/^["“‘(]/.test(out[i]);
     const quoted = /[!?]["”’]$/.test(out[i - 1]);
     const title = /[!?]$/.test(out[i - 1]) && /^(?:\p{Lu}[\p{L}'’-]*\.? ?){1,2}$/u.test(out[i]);
     if (short && (quoted || title)) {
@@ -180,6 +180,13 @@ export function splitSentences(paragraph: string): string[] {
     }
   }
   return out;
+}
+
+/** Whether a text holds at most n spaces (so at most n + 1 words split by them), counted only as far as n + 1. */
+function spacesAtMost(text: string, n: number): boolean {
+  let at = -1;
+  for (let k = 0; k <= n; k++) if ((at = text.indexOf(' ', at + 1)) < 0) return true;
+  return false;
 }
 
 /** A small, fast, seeded random number generator (mulberry32), in [0, 1). */
@@ -229,8 +236,24 @@ function characterClass(pattern: RegExp): (s: string, i: number) => number {
 export const letterWidth = characterClass(/^\p{L}$/u);
 /** The same of a letter or a combining mark. */
 const letterOrMarkWidth = characterClass(/^[\p{L}\p{M}]$/u);
+/** The same of an upper-case letter, and of a lower-case one. */
+export const upperCaseWidth = characterClass(/^\p{Lu}$/u);
+export const lowerCaseWidth = characterClass(/^\p{Ll}$/u);
 /** The same of a letter or a digit of any script. */
 export const letterOrDigitWidth = characterClass(/^[\p{L}\p{N}]$/u);
+
+/** Where the code point that ends just before i starts: a pair of surrogates at or after `floor` is one. */
+export function codePointBefore(s: string, i: number, floor = 0): number {
+  const c = s.charCodeAt(i - 1);
+  const d = s.charCodeAt(i - 2);
+  return i - 2 >= floor && c >= 0xdc00 && c <= 0xdfff && d >= 0xd800 && d <= 0xdbff ? i - 2 : i - 1;
+}
+
+/** Whether a code unit is white space, as a pattern's \s has it. */
+export function isWhiteSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
 
 /**
  * Whether a text holds at least n words, runs of letters (with `blanks`, runs of letters

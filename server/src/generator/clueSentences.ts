@@ -195,6 +195,7 @@ function trailingApposition(t: string): { index: number; text: string } | null {
  * "services such as Instagram and ______ have".
  */
 function trimmedExamples(t: string): string {
+  if (!t.includes('such as') && !t.includes('including') && !t.includes('among them')) return t;
   // Items hold no "and" or "or" of their own: in "Unilever, Procter and Gamble and Nestlé" no
   // one can tell the items apart, and the list is left whole.
   const m = /\b(?:such as|including|among them) ((?:(?:(?! and | or )[^,;:()])+, )+)((?:(?! and | or )[^,;:()])+) (and|or) ([^,;:()]+?)(?=,|;|[.!?]["'”’)]*$)/.exec(t);
@@ -227,9 +228,10 @@ export function shortForms(text: string): string[] {
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
   const cuts = [
-    (t: string) => t.replace(/\s*\([^()_]*\)(?!\s*\p{Lu})/gu, ''),
+    (t: string) => (t.includes('(') ? t.replace(/\s*\([^()_]*\)(?!\s*\p{Lu})/gu, '') : t),
     // The part of a sentence joined by ";" that holds the blank.
     (t: string) => {
+      if (!t.includes(';')) return t;
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
@@ -325,13 +327,13 @@ export function shortForms(text: string): string[] {
         next.push(g);
       }
     }
-    forms = [...forms, ...next];
+    forms.push(...next);
   }
   out.delete(text);
   // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence, nor is one
   // that a cut left hanging ("married Henry Labouisse, who.").
   // A verb inside a capitalised title ("In the story Who Shot Mr. _____?") is not the form's own.
-  return [...out].filter((f) => hasVerb(withoutTitleWords(f)) && !clueIsUnfinished(f));
+  return [...out].filter((f) => !clueIsUnfinished(f) && hasVerb(withoutTitleWords(f)));
 }
 
 /** A text without its capitalised words after the first: what is left of its own wording. */

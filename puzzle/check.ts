@@ -396,14 +396,7 @@ export function giveaways(answer: string): Set<string> {
  */
 export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
-  const forms = giveaways(answer);
-  let longest = 0;
-  // A run can spell a form only from a word that starts with that form's first letter.
-  const firsts = new Set<string>();
-  for (const f of forms) {
-    longest = Math.max(longest, f.length);
-    firsts.add(f[0]);
-  }
+  const { forms, firsts, longest } = giveawaySpelling(answer);
   for (let i = 0; i < tokens.length; i++) {
     if (!firsts.has(tokens[i][0])) continue;
     let joined = '';
@@ -413,6 +406,30 @@ export function clueGivesAway(clue: string, answer: string): boolean {
     }
   }
   return false;
+}
+
+/** An answer's giveaway forms, the letters they start with (a run can spell a form only from a word that starts with its first letter) and the length of the longest. */
+interface GiveawaySpelling {
+  forms: Set<string>;
+  firsts: Set<string>;
+  longest: number;
+}
+// Every clue is checked against its answer and others again and again: kept per answer.
+const giveawaySpellings = new Map<string, GiveawaySpelling>();
+function giveawaySpelling(answer: string): GiveawaySpelling {
+  let spelling = giveawaySpellings.get(answer);
+  if (spelling === undefined) {
+    const forms = giveaways(answer);
+    let longest = 0;
+    const firsts = new Set<string>();
+    for (const f of forms) {
+      longest = Math.max(longest, f.length);
+      firsts.add(f[0]);
+    }
+    spelling = { forms, firsts, longest };
+    remember(giveawaySpellings, answer, spelling);
+  }
+  return spelling;
 }
 
 /** Whether some run of underscore groups (split only by spaces or hyphens) adds up to the answer's length. */
@@ -477,6 +494,8 @@ function commonStart(a: string, b: string): number {
  */
 export function sharesStem(word: string, answer: string): boolean {
   if (word.length < 3) return false;
+  // Words that start apart share a stem only as the answer's end ("Baggins" for FRODOBAGGINS).
+  if (word.charCodeAt(0) !== answer.charCodeAt(0)) return word.length >= 4 && answer.endsWith(word);
   if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);

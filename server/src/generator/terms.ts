@@ -424,6 +424,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
   );
   for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
+  const titleWordList = [...titleWords];
   const raw: {
     answer: string;
     display: string;
@@ -452,7 +453,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // An everyday word is asked alone only where an article links it or it is someone's surname.
     if (tokens.length === 1 && s.kind !== 'link' && s.kind !== 'part' && isEveryday(answer) && !lastWords.has(answer)) continue;
     // "Holmesians" for Sherlock Holmes: the title gives it away.
-    if (tokens.length === 1 && [...titleWords].some((t) => t.length >= 4 && answer.length > t.length + 2 && answer.includes(t))) continue;
+    if (tokens.length === 1 && titleWordList.some((t) => t.length >= 4 && answer.length > t.length + 2 && answer.includes(t))) continue;
     // Mid-sentence occurrences tell a name (capitalised) from a common word.
     const capital = list.filter((o) => o.capitalised && !o.initial);
     const lower = list.filter((o) => !o.capitalised && !o.initial).length;

@@ -58,6 +58,22 @@ const isCap = (t: Token) => {
   return c < 128 ? c >= 65 && c <= 90 : /^\p{Lu}/u.test(t.text);
 };
 
+/**
+ * A hash of a text's characters, Σ c·31^k over them (the last one's k is 0), in 30 bits (so
+ * that it is a small integer): the hash of two texts one after the other follows from theirs.
+ */
+function lettersHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) & 0x3fffffff;
+  return h;
+}
+/** Powers of 31, as lettersHash takes them: up to the most letters a run of tokens is looked up with. */
+const POWERS_OF_31 = Array.from({ length: MAX_LETTERS + 3 }, (_, n) => Array.from({ length: n }).reduce<number>((p) => Math.imul(p, 31), 1));
+/** The hash of a text followed by one of `length` characters, from the hashes of the two. */
+const joinedHash = (hash: number, next: number, length: number) => (Math.imul(hash, POWERS_OF_31[length]) + next) & 0x3fffffff;
+const HASH_OF_S = lettersHash('S');
+const HASH_OF_ES = lettersHash('ES');
+
 /** Whether a word is of lower-case letters alone; ASCII is told without a pattern. */
 function isLowerCaseWord(word: string): boolean {
   for (let i = 0; i < word.length; i++) {
@@ -325,15 +341,27 @@ export function findCandidates(articles: Article[]): Candidate[] {
   // (offered as parts below), the frequent lower-case words (offered as terms below), each
   // with its plural endings, and every name in full. A long article has tens of thousands of
   // runs, and most of them are never looked up.
+  // Each is kept with the hash of its letters (lettersHash), so that a run of tokens is put
+  // together as a text, to be looked up, only where its hash is one of theirs: most runs are
+  // asked for by nothing, and a text joined from pieces costs its letters again to look up.
   const asked = new Set<string>();
-  const need = (answer: string) => {
+  const askedHashes = new Set<number>();
+  const ask = (answer: string) => {
     asked.add(answer);
+    const hash = lettersHash(answer);
+    askedHashes.add(hash);
+    return hash;
+  };
+  const need = (answer: string) => {
+    const hash = ask(answer);
     asked.add(answer + 'S');
+    askedHashes.add(joinedHash(hash, HASH_OF_S, 1));
     asked.add(answer + 'ES');
+    askedHashes.add(joinedHash(hash, HASH_OF_ES, 2));
   };
   for (const answer of surfaces.keys()) need(answer);
   for (const s of [...surfaces.values(), ...longNames.values()]) {
-    asked.add(toAnswer(s.display));
+    ask(toAnswer(s.display));
     const words = s.display.split(/\s+/);
     if (words.length < 2 || words.length > 3) continue;
     need(toAnswer(words[words.length - 1]));
@@ -346,20 +374,30 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // Whether each token joins the one before it, and whether a longer name goes on after
     // it: found once per token, not once for every run that reaches it.
     const joins = tk.map((t, k) => k > 0 && joinable(s.text, tk[k - 1], t));
+    const hashes = tk.map((t) => lettersHash(t.folded));
     const goesOn = new Array<boolean | undefined>(tk.length);
     for (let i = 0; i < tk.length; i++) {
       if (!tk[i].folded) continue;
-      let joined = '';
+      let length = 0;
+      let hash = 0;
       let cap = true;
       let before: boolean | undefined;
       for (let j = i; j < tk.length; j++) {
         if (j > i && !joins[j]) break;
-        if (!tk[j].folded) break;
-        joined += tk[j].folded;
-        if (joined.length > MAX_LETTERS + 2) break;
+        const letters = tk[j].folded;
+        if (!letters) break;
+        length += letters.length;
+        if (length > MAX_LETTERS + 2) break;
+        hash = joinedHash(hash, hashes[j], letters.length);
         cap &&= isCap(tk[j]);
         // No answer is shorter than three letters.
-        if (joined.length < MIN_LETTERS || !asked.has(joined)) continue;
+        if (length < MIN_LETTERS || !askedHashes.has(hash)) continue;
+        let joined = letters;
+        if (j > i) {
+          joined = '';
+          for (let k = i; k <= j; k++) joined += tk[k].folded;
+        }
+        if (!asked.has(joined)) continue;
         before ??= i > 0 && attached(s.text, tk, i, -1);
         const after = (goesOn[j] ??= attached(s.text, tk, j, 1));
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };

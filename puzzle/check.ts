@@ -503,6 +503,7 @@ export function sharesStem(word: string, answer: string): boolean {
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
 
+const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
 
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
@@ -513,10 +514,11 @@ export function spellsOut(clue: string, answer: string): boolean {
   let words = initialsOf.get(clue);
   if (words === undefined) {
     const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
-    // In a clue of plain ASCII every word is of the letters A-Z and a-z: nothing to fold.
+    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has nothing to fold.
+    const plain = (w: string) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() });
     words = ASCII.test(clue)
-      ? matched.map((w) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() }))
-      : matched.map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+      ? matched.map(plain)
+      : matched.map((w) => (PLAIN_LETTERS.test(w) ? plain(w) : { cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
     remember(initialsOf, clue, words);
   }
   // Every capitalised word gives its initial; a joining word may give its own or none, as

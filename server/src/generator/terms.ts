@@ -326,7 +326,8 @@ export function findCandidates(articles: Article[]): Candidate[] {
         from++;
       if (from <= j) {
         if (j - from < 4) offer(s.text.slice(tk[from].start, tk[j].end), 'name', 0, s.article);
-        for (let k = from; k <= j; k++) if (isCap(tk[k])) offer(tk[k].text, 'name', 0, s.article);
+        // (A name of one word was offered just now, as the whole run.)
+        if (j > from) for (let k = from; k <= j; k++) if (isCap(tk[k])) offer(tk[k].text, 'name', 0, s.article);
       }
       i = j + 1;
     }

@@ -206,6 +206,11 @@ describe('clue rules', () => {
     ['_____ was born near ______.', 11, false],
     ['The ___ sat.', 3, true],
     ['The ____ sat.', 3, false],
+    // Runs are summed from any one of them, and only within one group (parted by anything but spaces and hyphens).
+    ['__ ___ ____ born.', 7, true],
+    ['__ ___, ____ born.', 7, false],
+    ['__\u00a0___ – ____ born.', 9, true],
+    ['___ born.', 0, false],
   ])('%s has a blank of %i: %s', (clue, n, yes) => {
     expect(clueHasBlank(clue, n)).toBe(yes);
   });
@@ -220,6 +225,10 @@ describe('clue rules', () => {
     ['The answer to Who Shot Mr. _____? was baby Maggie.', false],
     ['It won five trophies (the league and the cup) in 1952.', false],
     ['The name was inspired by a toy his children played with.', false],
+    // The last word before the stop and any closing brackets and quotes, whatever its case, and only a whole word.
+    ['(It was cut short, AND.)', true],
+    ['(It was cut short by the band.)', false],
+    ['It sold the land.', false],
     ['The side was known as “the team of the five cups”.', false],
   ])('%s is unfinished: %s', (clue, yes) => {
     expect(clueIsUnfinished(clue)).toBe(yes);

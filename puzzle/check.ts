@@ -369,8 +369,8 @@ export function remember<V>(cache: Map<string, V>, key: string, value: V): void 
   cache.set(key, value);
 }
 
-/** The words of a text, folded to upper case (letters of other scripts kept). */
-function foldedWords(text: string): string[] {
+/** The words of a text, folded to upper case (letters of other scripts kept); the same list for the same text, not to be changed. */
+export function foldedWords(text: string): string[] {
   let words = wordLists.get(text);
   if (words === undefined) {
     words = (foldLetters(text).match(/\p{L}+/gu) ?? []) as string[];
@@ -396,14 +396,7 @@ export function giveaways(answer: string): Set<string> {
  */
 export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
-  const forms = giveaways(answer);
-  let longest = 0;
-  // A run can spell a form only from a word that starts with that form's first letter.
-  const firsts = new Set<string>();
-  for (const f of forms) {
-    longest = Math.max(longest, f.length);
-    firsts.add(f[0]);
-  }
+  const { forms, firsts, longest } = giveawaySpelling(answer);
   for (let i = 0; i < tokens.length; i++) {
     if (!firsts.has(tokens[i][0])) continue;
     let joined = '';
@@ -415,20 +408,74 @@ export function clueGivesAway(clue: string, answer: string): boolean {
   return false;
 }
 
+/** An answer's giveaway forms, the letters they start with (a run can spell a form only from a word that starts with its first letter) and the length of the longest. */
+interface GiveawaySpelling {
+  forms: Set<string>;
+  firsts: Set<string>;
+  longest: number;
+}
+// Every clue is checked against its answer and others again and again: kept per answer.
+const giveawaySpellings = new Map<string, GiveawaySpelling>();
+function giveawaySpelling(answer: string): GiveawaySpelling {
+  let spelling = giveawaySpellings.get(answer);
+  if (spelling === undefined) {
+    const forms = giveaways(answer);
+    let longest = 0;
+    const firsts = new Set<string>();
+    for (const f of forms) {
+      longest = Math.max(longest, f.length);
+      firsts.add(f[0]);
+    }
+    spelling = { forms, firsts, longest };
+    remember(giveawaySpellings, answer, spelling);
+  }
+  return spelling;
+}
+
 /** Whether some run of underscore groups (split only by spaces or hyphens) adds up to the answer's length. */
 export function clueHasBlank(clue: string, length: number): boolean {
-  const groups = clue.split(/[^_\s\-–]+/);
-  for (const g of groups) {
-    const runs = (g.match(/_+/g) ?? []).map((r) => r.length);
-    for (let i = 0; i < runs.length; i++) {
-      let sum = 0;
-      for (let j = i; j < runs.length && sum < length; j++) {
-        sum += runs[j];
-        if (sum === length) return true;
-      }
+  if (length <= 0) return false;
+  // The runs of underscores from one to the next: the sum of the last few runs of the current
+  // group, dropped from its front while it exceeds the length; a group ends where anything but
+  // white space and hyphens stands between two runs.
+  const runs: number[] = [];
+  let from = 0;
+  let sum = 0;
+  let at = clue.indexOf('_');
+  while (at >= 0) {
+    let end = at + 1;
+    while (clue.charCodeAt(end) === 95) end++;
+    runs.push(end - at);
+    sum += end - at;
+    while (sum > length) sum -= runs[from++];
+    if (sum === length) return true;
+    at = clue.indexOf('_', end);
+    let k = end;
+    while (k < at && inBlankGroup(clue.charCodeAt(k))) k++;
+    if (k < at) {
+      runs.length = 0;
+      from = 0;
+      sum = 0;
     }
   }
   return false;
+}
+
+/** Whether a character (a code unit) may stand between the underscores of one blank: white space (as `\s` has it) or a hyphen. */
+function inBlankGroup(c: number): boolean {
+  if (c < 128) return c === 32 || c === 45 || (c >= 9 && c <= 13);
+  return (
+    c === 0x2013 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
 }
 
 export const MAX_CLUE_LENGTH = 310;
@@ -447,6 +494,8 @@ function commonStart(a: string, b: string): number {
  */
 export function sharesStem(word: string, answer: string): boolean {
   if (word.length < 3) return false;
+  // Words that start apart share a stem only as the answer's end ("Baggins" for FRODOBAGGINS).
+  if (word.charCodeAt(0) !== answer.charCodeAt(0)) return word.length >= 4 && answer.endsWith(word);
   if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);
@@ -454,14 +503,22 @@ export function sharesStem(word: string, answer: string): boolean {
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
 
+const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
 
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
+  // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
+  if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
-    words = (clue.match(/[\p{L}\p{M}]+/gu) ?? []).map((w) => ({ cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+    const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
+    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has nothing to fold.
+    const plain = (w: string) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() });
+    words = ASCII.test(clue)
+      ? matched.map(plain)
+      : matched.map((w) => (PLAIN_LETTERS.test(w) ? plain(w) : { cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
     remember(initialsOf, clue, words);
   }
   // Every capitalised word gives its initial; a joining word may give its own or none, as
@@ -515,6 +572,22 @@ export function clueHints(clue: string, answer: string): boolean {
 /** Text that is markup, a list item or a table row rather than prose. */
 export const MARKUP = /\||\{\||==|\[\[|\]\]|\{\{|\}\}|\b(?:class|align|style|colspan|rowspan)=|^\s*[*#:;•–-]/;
 
+/** Whether a text is markup, a list item or a table row, as MARKUP tells: the characters it needs looked for first. */
+export function isMarkup(text: string): boolean {
+  return (
+    text.includes('|') ||
+    text.includes('==') ||
+    text.includes('[[') ||
+    text.includes(']]') ||
+    text.includes('{{') ||
+    text.includes('}}') ||
+    (text.includes('=') && MARKUP_ATTRIBUTE.test(text)) ||
+    LIST_ITEM.test(text)
+  );
+}
+const MARKUP_ATTRIBUTE = /\b(?:class|align|style|colspan|rowspan)=/;
+const LIST_ITEM = /^\s*[*#:;•–-]/;
+
 /** A clue that opens with a word pointing at something named in another sentence. */
 export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|Him|Them|These|Those|This|That|Such|Both|Here)\b/;
 
@@ -524,18 +597,48 @@ export const LEANS_ON_ANOTHER_SENTENCE = /^(?:He|She|It|They|His|Her|Its|Their|H
  * "… the county and.").
  */
 export function clueIsUnfinished(clue: string): boolean {
-  if (/\b(?:and|or|but|nor|who|which|whose|whom|the|an)[.!?]["'”’)]*$/i.test(clue)) return true;
+  if (endsOnPromise(clue)) return true;
   // A full stop after a title's own "?" or "!": the sentence was cut where the title ended.
-  if (/[?!]\.$/.test(clue)) return true;
+  const n = clue.length;
+  if (clue.charCodeAt(n - 1) === 46 && (clue.charCodeAt(n - 2) === 63 || clue.charCodeAt(n - 2) === 33)) return true;
+  // Brackets close in order; straight double quotes come in pairs; curly ones open and close.
   let depth = 0;
-  for (const ch of clue) {
-    if (ch === '(' || ch === '[') depth++;
-    else if (ch === ')' || ch === ']') if (--depth < 0) return true;
+  let straight = 0;
+  let curly = 0;
+  BRACKETS_AND_QUOTES.lastIndex = 0;
+  for (let m; (m = BRACKETS_AND_QUOTES.exec(clue)); ) {
+    const c = m[0];
+    if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') {
+      if (--depth < 0) return true;
+    } else if (c === '"') straight++;
+    else if (c === '“') curly++;
+    else curly--;
   }
-  if (depth !== 0) return true;
-  // Straight double quotes come in pairs; curly ones open and close.
-  const straight = (clue.match(/"/g) ?? []).length;
-  return straight % 2 === 1 || (clue.match(/“/g) ?? []).length !== (clue.match(/”/g) ?? []).length;
+  return depth !== 0 || straight % 2 === 1 || curly !== 0;
+}
+const BRACKETS_AND_QUOTES = /[()[\]"“”]/g;
+
+// Last words that promise more, in lower case.
+const PROMISING_WORDS = ['and', 'or', 'but', 'nor', 'who', 'which', 'whose', 'whom', 'the', 'an'];
+
+/**
+ * Whether a text ends on one of the words that promise more, then a stop and any closing
+ * quotes and brackets, as /\b(?:and|or|…|an)[.!?]["'”’)]*$/i would find; read from its end.
+ */
+function endsOnPromise(text: string): boolean {
+  let stop = text.length - 1;
+  for (let c = text.charCodeAt(stop); c === 34 || c === 39 || c === 41 || c === 0x201d || c === 0x2019; c = text.charCodeAt(stop)) stop--;
+  const c = text.charCodeAt(stop);
+  if (c !== 46 && c !== 33 && c !== 63) return false;
+  return PROMISING_WORDS.some((w) => {
+    const from = stop - w.length;
+    if (from < 0) return false;
+    // Case is ignored as such a pattern ignores it: A-Z for a-z, and no other letter.
+    for (let k = 0; k < w.length; k++) if ((text.charCodeAt(from + k) | 32) !== w.charCodeAt(k)) return false;
+    const before = from > 0 ? text.charCodeAt(from - 1) : -1;
+    return !((before >= 48 && before <= 57) || (before >= 65 && before <= 90) || (before >= 97 && before <= 122) || before === 95);
+  });
 }
 
 /** Given letters a word may hold: a third of its letters, rounded down, but one in a word of three. */
@@ -556,7 +659,7 @@ function clueRules(p: Parsed, out: Problems): void {
         if (clueGivesAway(clue, w.word)) out.add(`${where}: clue gives away ${w.word}`);
         if (!clueHasBlank(clue, w.word.length)) out.add(`${where}: clue has no blank of ${w.word.length} letters`);
         if (clueHints(clue, w.word)) out.add(`${where}: clue hints at ${w.word} by its stem, its spelled-out form or an anagram`);
-        if (MARKUP.test(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
+        if (isMarkup(clue)) out.add(`${where}: clue holds markup, a list item or a table row`);
         if (LEANS_ON_ANOTHER_SENTENCE.test(clue)) out.add(`${where}: clue opens with a word whose referent is in another sentence`);
         if (clueIsUnfinished(clue)) out.add(`${where}: clue is unfinished: a bracket or quote left open, or a last word that promises more`);
       }

@@ -1,7 +1,7 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
-import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, LEANS_ON_ANOTHER_SENTENCE, MARKUP, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
-import type { Token } from './text';
+import { codePointBefore, hasWords, isWhiteSpace, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
 export type CaseMode = 'upper' | 'lower' | 'any';
@@ -45,7 +45,7 @@ const FINITE = new Set(
 );
 
 /** Whether a lower-case word reads as a finite verb: a common one, one the lexicon knows, or a word in -ed. */
-const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || /[a-z]{3}ed$/.test(word);
+const isVerb = (word: string) => FINITE.has(word) || isVerbForm(word) || (word.endsWith('ed') && /[a-z]{3}ed$/.test(word));
 
 /** Whether a piece after ", and" reads as a clause of its own: a subject and then a verb before any comma. */
 function isClause(piece: string): boolean {
@@ -98,7 +98,7 @@ export function clauses(sentence: string): string[] {
   const out: string[] = [];
   for (let [i, p] of parts.entries()) {
     p = p.replace(LEADING, '').trim();
-    if ((p.match(/[\p{L}_]+/gu) ?? []).length < 4) continue;
+    if (!hasWords(p, 4, true)) continue;
     // "he", "it" in a later clause stand for a name in the first one.
     if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
     p = p[0].toUpperCase() + p.slice(1);
@@ -144,14 +144,36 @@ export const FITS_A_PHONE = 160;
  * form or stem of it, is prose rather than a list item or markup, and stands on its own.
  */
 function askable(text: string, answer: string): boolean {
+  // The checks of its characters first, then those of its words.
   return (
     clueHasBlank(text, answer.length) &&
-    !clueGivesAway(text, answer) &&
-    !clueHints(text, answer) &&
-    !MARKUP.test(text) &&
     !LEANS_ON_ANOTHER_SENTENCE.test(text) &&
-    !clueIsUnfinished(text)
+    !isMarkup(text) &&
+    !clueIsUnfinished(text) &&
+    !clueGivesAway(text, answer) &&
+    !clueHints(text, answer)
   );
+}
+
+/**
+ * Whether a capitalised word (a capital, then lower-case letters and full stops) stands
+ * right before a blank, after the first word: what /(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u finds in
+ * the text without its first character. Read back from each blank.
+ */
+function nameBeforeBlank(text: string): boolean {
+  for (let k = text.indexOf(' _', 1); k >= 0; k = text.indexOf(' _', k + 1)) {
+    let i = k;
+    for (;;) {
+      const at = codePointBefore(text, i, 1);
+      if (at < 1 || !(text.charCodeAt(at) === 46 || lowerCaseWidth(text, at) === i - at)) break;
+      i = at;
+    }
+    if (i === k) continue;
+    const cap = codePointBefore(text, i, 1);
+    if (cap < 1 || upperCaseWidth(text, cap) !== i - cap) continue;
+    if (cap === 1 || isWhiteSpace(text.charCodeAt(cap - 1))) return true;
+  }
+  return false;
 }
 
 /**
@@ -190,6 +212,7 @@ function trailingApposition(t: string): { index: number; text: string } | null {
  * "services such as Instagram and ______ have".
  */
 function trimmedExamples(t: string): string {
+  if (!t.includes('such as') && !t.includes('including') && !t.includes('among them')) return t;
   // Items hold no "and" or "or" of their own: in "Unilever, Procter and Gamble and Nestlé" no
   // one can tell the items apart, and the list is left whole.
   const m = /\b(?:such as|including|among them) ((?:(?:(?! and | or )[^,;:()])+, )+)((?:(?! and | or )[^,;:()])+) (and|or) ([^,;:()]+?)(?=,|;|[.!?]["'”’)]*$)/.exec(t);
@@ -200,6 +223,9 @@ function trimmedExamples(t: string): string {
   const from = m.index + m[0].length - m[1].length - m[2].length - m[3].length - m[4].length - 2;
   return t.slice(0, from) + `${mine} ${m[3]} ${last}` + t.slice(m.index + m[0].length);
 }
+
+// Where a last verb or clause after ", and" or ", but" may start.
+const AND_OR_BUT = /,\s(?:and|but)\s/;
 
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
@@ -214,14 +240,15 @@ const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|Whe
 export function shortForms(text: string): string[] {
   const out = new Set<string>();
   const tidy = (t: string) => {
-    const u = t.replace(/\s+/g, ' ').replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
+    const u = singleSpaced(t).replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
     return u ? u[0].toUpperCase() + u.slice(1) : u;
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
   const cuts = [
-    (t: string) => t.replace(/\s*\([^()_]*\)(?!\s*\p{Lu})/gu, ''),
+    (t: string) => (t.includes('(') ? t.replace(/\s*\([^()_]*\)(?!\s*\p{Lu})/gu, '') : t),
     // The part of a sentence joined by ";" that holds the blank.
     (t: string) => {
+      if (!t.includes(';')) return t;
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
@@ -267,6 +294,7 @@ export function shortForms(text: string): string[] {
     // A last verb of the subject after ", and" ("recorded Giant Steps, and then formed a quartet
     // with …"), lists and all: what is left is still the sentence.
     (t: string) => {
+      if (!AND_OR_BUT.test(t)) return t;
       const m = [...t.matchAll(/,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/gu)].filter((x) => isVerbAfterAside(x[1])).at(-1);
       return m && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
@@ -324,13 +352,13 @@ export function shortForms(text: string): string[] {
         next.push(g);
       }
     }
-    forms = [...forms, ...next];
+    forms.push(...next);
   }
   out.delete(text);
   // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence, nor is one
   // that a cut left hanging ("married Henry Labouisse, who.").
   // A verb inside a capitalised title ("In the story Who Shot Mr. _____?") is not the form's own.
-  return [...out].filter((f) => hasVerb(withoutTitleWords(f)) && !clueIsUnfinished(f));
+  return [...out].filter((f) => !clueIsUnfinished(f) && hasVerb(withoutTitleWords(f)));
 }
 
 /** Whether what comes at `at` follows the blank right away, so that it says something of the answer. */
@@ -355,8 +383,22 @@ function resumesAfterComma(clause: string): boolean {
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {
-  const words = text.toLowerCase().match(/[\p{L}']+/gu) ?? [];
-  return words.some((w, i) => (i > 0 ? isVerb(w) : FINITE.has(w) || isVerbForm(w)));
+  // Word by word (runs of letters and apostrophes), up to the first verb.
+  const lower = text.toLowerCase();
+  let first = true;
+  for (let i = 0; i < lower.length; ) {
+    let end = i;
+    for (let w; end < lower.length && (w = lower.charCodeAt(end) === 39 ? 1 : letterWidth(lower, end)) > 0; ) end += w;
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const word = lower.slice(i, end);
+    if (first ? FINITE.has(word) || isVerbForm(word) : isVerb(word)) return true;
+    first = false;
+    i = end;
+  }
+  return false;
 }
 
 const SAINTS_TITLE = /^(?:São|Sao|San|Santa|Santo|Saint|Sainte|St|Ste)$/;
@@ -459,12 +501,11 @@ export function cluesFor(
       blanks++;
     }
     if (!ok) continue;
-    text = (text + s.text.slice(pos)).replace(/\s+/g, ' ').trim();
+    text = singleSpaced(text + s.text.slice(pos)).trim();
     // "And a small force held the mission": the joining word goes, the sentence stands.
     text = text.replace(/^(?:And|But|So|Yet)\s+(\S)/, (_m, c: string) => c.toUpperCase());
     if (text.length > MAX_CLUE_LENGTH || text.length < 25) continue;
-    const otherWords = (text.match(/\p{L}+/gu) ?? []).length;
-    if (otherWords < 4) continue;
+    if (!hasWords(text, 4)) continue;
     if (!askable(text, answer)) continue;
     let score = 1 - Math.abs(text.length - 110) / 300;
     // A clue longer than a phone's clue box shows at once is taken only where nothing shorter asks.
@@ -475,7 +516,7 @@ export function cluesFor(
     if (/^_+(?:[ -]_+)* (is|was|are|were) /.test(text)) score += 0.2;
     // A given name or a title beside the blank ("Howard ____", "the Swiss businessman ____")
     // tells a solver whom to look for.
-    if (/(?:^|\s)\p{Lu}[\p{Ll}.]+ _/u.test(text.slice(1)) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
+    if (nameBeforeBlank(text) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || PRONOUN_AFTER_OPENING.test(text)) score -= 0.3;
@@ -501,7 +542,7 @@ export function cluesFor(
     };
     addShortForms(text, 0.15);
     for (const part of clauses(text)) {
-      if (part.length < 25 || (part.match(/\p{L}+/gu) ?? []).length < 5) continue;
+      if (part.length < 25 || !hasWords(part, 5)) continue;
       if (!askable(part, answer) || !identifies(part)) continue;
       scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
       // A clause still too long has shorter forms of its own.

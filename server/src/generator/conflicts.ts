@@ -1,7 +1,7 @@
 // Answers that may not share a grid: parts and forms of one name, answers one clue fits
 // as well as the other, answers whose every clue shows the other in clear.
 import pluralize from 'pluralize';
-import { foldLetters, giveaways, sharesStem } from '../../../puzzle/check';
+import { foldedWords, giveaways, sharesStem } from '../../../puzzle/check';
 import type { Occurrence, Sentence } from './clueSentences';
 import { isPlaceName } from './lexicon';
 import type { Candidate } from './terms';
@@ -142,7 +142,8 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
     // What each clue shows, kept for the layout: a word stays only while one of its clues shows no other answer of the grid.
     c.clueShows = c.clues.map((clue) => {
       const present = new Set<string>();
-      const tk = (foldLetters(clue).match(/\p{L}+/gu) ?? []) as string[];
+      // The clue's words, as the clue checks folded them.
+      const tk = foldedWords(clue);
       for (let i = 0; i < tk.length; i++) {
         let joined = '';
         for (let j = i; j < tk.length && j < i + 4; j++) {

@@ -33,8 +33,16 @@ const VERB_TAGS = new Set(['PastTense', 'PresentTense', 'Copula', 'Infinitive', 
 
 /** Whether the lexicon knows a lower-case word as a verb form ("wrote", "operates", "is"). */
 export function isVerbForm(word: string): boolean {
-  return tagged(word, VERB_TAGS);
+  // Asked of every word of many clue texts: a word's answer is kept, up to a bound.
+  let verb = verbForms.get(word);
+  if (verb === undefined) {
+    verb = tagged(word, VERB_TAGS);
+    if (verbForms.size >= 50_000) verbForms.clear();
+    verbForms.set(word, verb);
+  }
+  return verb;
 }
+const verbForms = new Map<string, boolean>();
 
 /** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
 export function isPlaceName(name: string): boolean {

@@ -7,7 +7,7 @@ import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
 import { isFirstName, isNoun, isPlaceName } from './lexicon';
-import { ABBREVIATIONS, splitSentences, toAnswer, tokenize, type Token } from './text';
+import { ABBREVIATIONS, letterOrDigitWidth, splitSentences, toAnswer, tokenize, type Token } from './text';
 
 export const MIN_LETTERS = 3;
 export const MAX_LETTERS = 12;
@@ -58,12 +58,42 @@ const isCap = (t: Token) => {
   return c < 128 ? c >= 65 && c <= 90 : /^\p{Lu}/u.test(t.text);
 };
 
+/**
+ * A hash of a text's characters, Σ c·31^k over them (the last one's k is 0), in 30 bits (so
+ * that it is a small integer): the hash of two texts one after the other follows from theirs.
+ */
+function lettersHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) & 0x3fffffff;
+  return h;
+}
+/** Powers of 31, as lettersHash takes them: up to the most letters a run of tokens is looked up with. */
+const POWERS_OF_31 = Array.from({ length: MAX_LETTERS + 3 }, (_, n) => Array.from({ length: n }).reduce<number>((p) => Math.imul(p, 31), 1));
+/** The hash of a text followed by one of `length` characters, from the hashes of the two. */
+const joinedHash = (hash: number, next: number, length: number) => (Math.imul(hash, POWERS_OF_31[length]) + next) & 0x3fffffff;
+const HASH_OF_S = lettersHash('S');
+const HASH_OF_ES = lettersHash('ES');
+
+/** Whether a word is of lower-case letters alone; ASCII is told without a pattern. */
+function isLowerCaseWord(word: string): boolean {
+  for (let i = 0; i < word.length; i++) {
+    const c = word.charCodeAt(i);
+    if (c >= 128) return /^\p{Ll}+$/u.test(word);
+    if (c < 97 || c > 122) return false;
+  }
+  return word.length > 0;
+}
+
 /** Whether two neighbouring tokens may be read as parts of one name. */
 function joinable(text: string, a: Token, b: Token): boolean {
-  const sep = text.slice(a.end, b.start);
-  if (sep === ' ' || sep === '-' || sep === '–') return true;
-  if (sep === '.' || sep === '. ') return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
-  if (sep === "'" || sep === '’') return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
+  // What stands between them, read without cutting it out: one character, or ". ".
+  const gap = b.start - a.end;
+  const c = text.charCodeAt(a.end);
+  if (gap === 2) return c === 46 && text.charCodeAt(a.end + 1) === 32 && a.text.length === 1 && isCap(a);
+  if (gap !== 1) return false;
+  if (c === 32 || c === 45 || c === 0x2013) return true; // " ", "-", "–"
+  if (c === 46) return a.text.length === 1 && isCap(a); // initials: "J. K. Rowling"
+  if (c === 39 || c === 0x2019) return b.text.length > 1 && isCap(b); // "O'Neal", not "Frodo's"
   return false;
 }
 
@@ -159,8 +189,17 @@ export function findCandidates(articles: Article[]): Candidate[] {
   const titleSpans: [number, number][][] = sentences.map(() => []);
   const markSpan = (si: number, from: number, to: number) => {
     const tk = sentences[si].tokens;
-    const inside = tk.map((t, ti) => (t.start >= from && t.end <= to ? ti : -1)).filter((ti) => ti >= 0);
-    if (inside.length >= 2) titleSpans[si].push([inside[0], inside[inside.length - 1]]);
+    // The tokens inside are one run of them: from the first that starts at or after `from`.
+    let first = 0;
+    let past = tk.length;
+    while (first < past) {
+      const mid = (first + past) >> 1;
+      if (tk[mid].start >= from) past = mid;
+      else first = mid + 1;
+    }
+    let last = first;
+    while (last < tk.length && tk[last].end <= to) last++;
+    if (last - first >= 2) titleSpans[si].push([first, last - 1]);
   };
   articles.forEach((a, ai) => {
     const shown = new Set<string>();
@@ -188,15 +227,30 @@ export function findCandidates(articles: Article[]): Candidate[] {
       }
       return lo;
     };
-    // Where each word begins, so that a title is tried only where its first word stands.
+    // Where each first word of a title begins, so that a title is tried only where its first word stands.
+    const firstWords = new Map([...shown].map((x) => [x, /^[\p{L}\p{N}]+/u.exec(x)?.[0]]));
+    const wanted = new Set(firstWords.values());
+    const wantedLengths = new Set([...wanted].map((w) => w?.length));
     const wordAt = new Map<string, number[]>();
-    for (const m of whole.matchAll(/[\p{L}\p{N}]+/gu)) {
-      const list = wordAt.get(m[0]);
-      if (list) list.push(m.index!);
-      else wordAt.set(m[0], [m.index!]);
+    for (let i = 0; i < whole.length; ) {
+      let end = i;
+      for (let w; end < whole.length && (w = letterOrDigitWidth(whole, end)) > 0; ) end += w;
+      if (end === i) {
+        i++;
+        continue;
+      }
+      if (wantedLengths.has(end - i)) {
+        const word = whole.slice(i, end);
+        if (wanted.has(word)) {
+          const list = wordAt.get(word);
+          if (list) list.push(i);
+          else wordAt.set(word, [i]);
+        }
+      }
+      i = end;
     }
     for (const x of shown) {
-      const first = /^[\p{L}\p{N}]+/u.exec(x)?.[0];
+      const first = firstWords.get(x);
       const places = first ? (wordAt.get(first) ?? []) : [];
       for (const at of places) {
         if (!whole.startsWith(x, at)) continue;
@@ -212,14 +266,21 @@ export function findCandidates(articles: Article[]): Candidate[] {
   // Surface forms worth asking: linked titles and the texts shown for them, capitalised names, frequent terms.
   const surfaces = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
   const longNames = new Map<string, { display: string; kind: Kind; mentions: number; article: number }>();
+  // Each text offered, as it is asked (without "the" or "Dr"), and its answer; null where it is no name.
+  const cleaned = new Map<string, { clean: string; answer: string } | null>();
   const offer = (display: string, kind: Kind, mentions: number, article: number) => {
-    const clean = display
-      .replace(/\s*\([^)]*\)\s*$/, '')
-      .replace(/^(the|a|an)\s+/i, '')
-      .replace(/^(Dr|Doctor|Professor|Prof|Sir|Dame)\.?\s+/, '')
-      .trim();
-    if (!/^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean)) return;
-    const answer = toAnswer(clean);
+    let form = cleaned.get(display);
+    if (form === undefined) {
+      const clean = display
+        .replace(/\s*\([^)]*\)\s*$/, '')
+        .replace(/^(the|a|an)\s+/i, '')
+        .replace(/^(Dr|Doctor|Professor|Prof|Sir|Dame)\.?\s+/, '')
+        .trim();
+      form = /^[\p{L}\p{M}][\p{L}\p{M} .'’-]*$/u.test(clean) ? { clean, answer: toAnswer(clean) } : null;
+      cleaned.set(display, form);
+    }
+    if (!form) return;
+    const { clean, answer } = form;
     // A name too long to be asked ("George Washington") may still lend its surname.
     if (answer.length > MAX_LETTERS && kind !== 'term' && kind !== 'part') longNames.set(answer, { display: clean, kind, mentions, article });
     if (answer.length < MIN_LETTERS || answer.length > MAX_LETTERS) return;
@@ -242,7 +303,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     let i = 0;
     while (i < tk.length) {
       if (!isCap(tk[i]) || !tk[i].folded) {
-        if (/^\p{Ll}+$/u.test(tk[i].text) && tk[i].text.length >= 5) {
+        if (tk[i].text.length >= 5 && isLowerCaseWord(tk[i].text)) {
           let counts = lowerCount.get(tk[i].text);
           if (!counts) lowerCount.set(tk[i].text, (counts = new Array(articles.length).fill(0)));
           counts[s.article]++;
@@ -268,51 +329,79 @@ export function findCandidates(articles: Article[]): Candidate[] {
         from++;
       if (from <= j) {
         if (j - from < 4) offer(s.text.slice(tk[from].start, tk[j].end), 'name', 0, s.article);
-        for (let k = from; k <= j; k++) if (isCap(tk[k])) offer(tk[k].text, 'name', 0, s.article);
+        // (A name of one word was offered just now, as the whole run.)
+        if (j > from) for (let k = from; k <= j; k++) if (isCap(tk[k])) offer(tk[k].text, 'name', 0, s.article);
       }
       i = j + 1;
     }
   });
+  // A term must recur in a long article; a short one has few words to offer, so once is enough.
+  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
+  const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
+  const frequent = (counts: number[]) => counts.some((n, i) => n >= needed[i]);
+
   // Every run of joinable tokens of up to 14 letters that something may ask for, by its
   // letters: the surfaces offered so far, the last words of names of two or three words
   // (offered as parts below), the frequent lower-case words (offered as terms below), each
   // with its plural endings, and every name in full. A long article has tens of thousands of
   // runs, and most of them are never looked up.
+  // Each is kept with the hash of its letters (lettersHash), so that a run of tokens is put
+  // together as a text, to be looked up, only where its hash is one of theirs: most runs are
+  // asked for by nothing, and a text joined from pieces costs its letters again to look up.
   const asked = new Set<string>();
-  const need = (answer: string) => {
+  const askedHashes = new Set<number>();
+  const ask = (answer: string) => {
     asked.add(answer);
+    const hash = lettersHash(answer);
+    askedHashes.add(hash);
+    return hash;
+  };
+  const need = (answer: string) => {
+    const hash = ask(answer);
     asked.add(answer + 'S');
+    askedHashes.add(joinedHash(hash, HASH_OF_S, 1));
     asked.add(answer + 'ES');
+    askedHashes.add(joinedHash(hash, HASH_OF_ES, 2));
   };
   for (const answer of surfaces.keys()) need(answer);
   for (const s of [...surfaces.values(), ...longNames.values()]) {
-    asked.add(toAnswer(s.display));
+    ask(toAnswer(s.display));
     const words = s.display.split(/\s+/);
     if (words.length < 2 || words.length > 3) continue;
     need(toAnswer(words[words.length - 1]));
     if (words.length === 3) need(toAnswer(`${words[1]} ${words[2]}`));
   }
-  for (const w of lowerCount.keys()) need(toAnswer(w));
+  for (const [w, counts] of lowerCount) if (frequent(counts)) need(toAnswer(w));
   const occ = new Map<string, Occurrence[]>();
   sentences.forEach((s, si) => {
     const tk = s.tokens;
     // Whether each token joins the one before it, and whether a longer name goes on after
     // it: found once per token, not once for every run that reaches it.
     const joins = tk.map((t, k) => k > 0 && joinable(s.text, tk[k - 1], t));
+    const hashes = tk.map((t) => lettersHash(t.folded));
     const goesOn = new Array<boolean | undefined>(tk.length);
     for (let i = 0; i < tk.length; i++) {
       if (!tk[i].folded) continue;
-      let joined = '';
+      let length = 0;
+      let hash = 0;
       let cap = true;
       let before: boolean | undefined;
       for (let j = i; j < tk.length; j++) {
         if (j > i && !joins[j]) break;
-        if (!tk[j].folded) break;
-        joined += tk[j].folded;
-        if (joined.length > MAX_LETTERS + 2) break;
+        const letters = tk[j].folded;
+        if (!letters) break;
+        length += letters.length;
+        if (length > MAX_LETTERS + 2) break;
+        hash = joinedHash(hash, hashes[j], letters.length);
         cap &&= isCap(tk[j]);
         // No answer is shorter than three letters.
-        if (joined.length < MIN_LETTERS || !asked.has(joined)) continue;
+        if (length < MIN_LETTERS || !askedHashes.has(hash)) continue;
+        let joined = letters;
+        if (j > i) {
+          joined = '';
+          for (let k = i; k <= j; k++) joined += tk[k].folded;
+        }
+        if (!asked.has(joined)) continue;
         before ??= i > 0 && attached(s.text, tk, i, -1);
         const after = (goesOn[j] ??= attached(s.text, tk, j, 1));
         const o: Occurrence = { sentence: si, first: i, last: j, capitalised: cap, initial: i === 0, standalone: !before && !after, continued: after, preceded: before };
@@ -365,9 +454,6 @@ export function findCandidates(articles: Article[]): Candidate[] {
       offer(last, 'part', 0, s.article);
     }
   }
-  // A term must recur in a long article; a short one has few words to offer, so once is enough.
-  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
-  const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   for (const [w, counts] of lowerCount) {
     if (/(ed|ly|ing|est|ful|ous|ive|ible|able|teenth|tieth)$/.test(w) || isPlain(toAnswer(w))) continue;
     const ai = counts.findIndex((n, i) => n >= needed[i]);
@@ -380,6 +466,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     articles.flatMap((a) => tokenize(a.title).map((t) => t.folded)).filter((t) => t.length >= MIN_LETTERS && !isPlain(t)),
   );
   for (const t of [...titleWords]) for (const v of variantsOf(t)) titleWords.add(v);
+  const titleWordList = [...titleWords];
   const raw: {
     answer: string;
     display: string;
@@ -408,7 +495,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     // An everyday word is asked alone only where an article links it or it is someone's surname.
     if (tokens.length === 1 && s.kind !== 'link' && s.kind !== 'part' && isEveryday(answer) && !lastWords.has(answer)) continue;
     // "Holmesians" for Sherlock Holmes: the title gives it away.
-    if (tokens.length === 1 && [...titleWords].some((t) => t.length >= 4 && answer.length > t.length + 2 && answer.includes(t))) continue;
+    if (tokens.length === 1 && titleWordList.some((t) => t.length >= 4 && answer.length > t.length + 2 && answer.includes(t))) continue;
     // Mid-sentence occurrences tell a name (capitalised) from a common word.
     const capital = list.filter((o) => o.capitalised && !o.initial);
     const lower = list.filter((o) => !o.capitalised && !o.initial).length;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSentences, toAnswer, tokenize } from './text';
+import { hasWords, splitSentences, toAnswer, tokenize } from './text';
 
 describe('splitSentences', () => {
   it.each([
@@ -40,5 +40,40 @@ describe('toAnswer and tokenize', () => {
 
   it('gives letters glued to digits no letters of their own', () => {
     expect(tokenize('221B Baker Street, 49ers').map((t) => t.folded)).toEqual(['', 'BAKER', 'STREET', '']);
+  });
+
+  it('reads marks, letters outside the first plane and contractions as parts of words', () => {
+    const tokens = tokenize("Zoe\u0308 met \u{1D49C}lice in São Paulo; they'll go, won’t they?");
+    expect(tokens.map((t) => [t.text, t.folded])).toEqual([
+      ['Zoe\u0308', 'ZOE'],
+      ['met', 'MET'],
+      ['\u{1D49C}lice', 'ALICE'],
+      ['in', 'IN'],
+      ['São', 'SAO'],
+      ['Paulo', 'PAULO'],
+      ['they', ''],
+      ['ll', 'LL'],
+      ['go', 'GO'],
+      ['won', ''],
+      ['t', 'T'],
+      ['they', 'THEY'],
+    ]);
+    expect(tokens[2]).toMatchObject({ start: 9, end: 15 });
+  });
+});
+
+describe('hasWords', () => {
+  it.each([
+    ['one two three', 3, false, true],
+    ['one two three', 4, false, false],
+    // A blank is a word only where blanks count.
+    ['______ and ___ won', 4, true, true],
+    ['______ and ___ won', 4, false, false],
+    // A mark is no letter: it parts a run of them, as in /\p{L}+/gu.
+    ['Zoe\u0308x', 2, false, true],
+    ['\u{1D49C}lice', 2, false, false],
+    ['', 0, false, true],
+  ])('%j holds %i words (blanks: %s): %s', (text, n, blanks, yes) => {
+    expect(hasWords(text, n, blanks)).toBe(yes);
   });
 });

@@ -8,6 +8,14 @@ export function toAnswer(s: string): string {
 }
 const PLAIN_WORD = /^[A-Za-z]+$/;
 
+// White space other than single spaces: two or more characters of it, or one that is no space.
+const UNEVEN_SPACE = /\s\s|[^\S ]/;
+
+/** The text with every run of white space made one space; a text of single spaces (most are) is returned as it is. */
+export function singleSpaced(s: string): string {
+  return UNEVEN_SPACE.test(s) ? s.replace(/\s+/g, ' ') : s;
+}
+
 export interface Token {
   /** The token as written. */
   text: string;
@@ -27,16 +35,51 @@ function isDigit(ch: string | undefined): boolean {
 /** Maximal runs of letters (with their combining marks). */
 export function tokenize(s: string): Token[] {
   const out: Token[] = [];
-  for (const m of s.matchAll(/[\p{L}\p{M}]+/gu)) {
-    const start = m.index!;
-    const end = start + m[0].length;
+  for (let i = 0; i < s.length; ) {
+    let end = i;
+    // Whether the run is of the letters A-Z and a-z alone, whose folded form is their upper case.
+    let plain = true;
+    for (; end < s.length; end++) {
+      const c = s.charCodeAt(end);
+      if (c < 128) {
+        if (!isAsciiLetter(c)) break;
+        continue;
+      }
+      const w = letterOrMarkWidth(s, end);
+      if (w === 0) break;
+      plain = false;
+      end += w - 1;
+    }
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const text = s.slice(i, end);
     // Letters glued to digits ("221B", "49ers") are no word of their own.
     // Nor is the first part of a contraction ("Don't", "won't").
-    const glued = isDigit(s[start - 1]) || isDigit(s[end]) || /^['’](?:t|ll|re|ve|m)\b/u.test(s.slice(end, end + 4));
-    out.push({ text: m[0], folded: glued ? '' : toAnswer(m[0]), start, end });
+    const glued = isDigit(s[i - 1]) || isDigit(s[end]) || contractionAt(s, end);
+    out.push({ text, folded: glued ? '' : plain ? text.toUpperCase() : toAnswer(text), start: i, end });
+    i = end;
   }
   return out;
 }
+
+/** Whether a code unit is one of the letters A-Z and a-z. */
+const isAsciiLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+
+/** Whether an apostrophe at i begins the second part of a contraction: 't, 'll, 're, 've or 'm, then no more of a word. */
+function contractionAt(s: string, i: number): boolean {
+  const q = s.charCodeAt(i);
+  if (q !== 39 && q !== 0x2019) return false;
+  const a = s.charCodeAt(i + 1);
+  const b = s.charCodeAt(i + 2);
+  if (a === 116 || a === 109) return !isWordCharacter(b); // t, m
+  if ((a === 108 && b === 108) || (a === 114 && b === 101) || (a === 118 && b === 101)) return !isWordCharacter(s.charCodeAt(i + 3)); // ll, re, ve
+  return false;
+}
+
+/** Whether a code unit is a character of a word as a pattern's \b sees it: A-Z, a-z, 0-9 or "_". */
+const isWordCharacter = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 
 // Abbreviations written in lower case: after them a full stop ends no sentence either.
 const LOWER_CASE_ABBREVIATIONS = new Set(['etc', 'vs', 'v', 'approx', 'ca', 'cf', 'al', 'pp', 'op', 'fig', 'vol']);
@@ -71,8 +114,16 @@ const WORD_CHAR = /^[\p{L}\p{M}.'’-]$/u;
 function wordBefore(text: string, start: number, end: number): string {
   let at = end;
   while (at > start) {
+    const c = text.charCodeAt(at - 1);
+    // Most are ASCII: letters, ".", "'" and "-".
+    if (c < 128) {
+      if (!((c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 46 || c === 39 || c === 45)) break;
+      at--;
+      continue;
+    }
     // A letter outside the first plane is two code units.
-    const pair = at - 2 >= start && /[\uDC00-\uDFFF]/.test(text[at - 1]) && /[\uD800-\uDBFF]/.test(text[at - 2]);
+    const d = text.charCodeAt(at - 2);
+    const pair = at - 2 >= start && c >= 0xdc00 && c <= 0xdfff && d >= 0xd800 && d <= 0xdbff;
     const width = pair ? 2 : 1;
     if (!WORD_CHAR.test(text.slice(at - width, at))) break;
     at -= width;
@@ -87,7 +138,7 @@ function wordBefore(text: string, start: number, end: number): string {
  * followed by a word that plainly starts a new one ("... in the U.S. The ...").
  */
 export function splitSentences(paragraph: string): string[] {
-  const text = paragraph.replace(/\s+/g, ' ').trim();
+  const text = singleSpaced(paragraph).trim();
   const out: string[] = [];
   let start = 0;
   const re = /([.!?]+)(["'”’)\]]*)\s+(?=["'“‘(\[]?[\p{Lu}\p{N}])/gu;
@@ -120,7 +171,7 @@ export function splitSentences(paragraph: string): string[] {
   // A "!" or "?" inside a title ("Chak De! India") or a quotation ("\"Who are you?\" Holmes
   // asked.") ends no sentence when only a name, or a short "Holmes asked", follows it.
   for (let i = out.length - 1; i > 0; i--) {
-    const short = out[i].split(' ').length <= 3 && /\.$/.test(out[i]) && !/^["“‘(]/.test(out[i]);
+    const short = spacesAtMost(out[i], 2) && /\.$/.test(out[i]) && !/^["“‘(]/.test(out[i]);
     const quoted = /[!?]["”’]$/.test(out[i - 1]);
     const title = /[!?]$/.test(out[i - 1]) && /^(?:\p{Lu}[\p{L}'’-]*\.? ?){1,2}$/u.test(out[i]);
     if (short && (quoted || title)) {
@@ -129,6 +180,13 @@ export function splitSentences(paragraph: string): string[] {
     }
   }
   return out;
+}
+
+/** Whether a text holds at most n spaces (so at most n + 1 words split by them), counted only as far as n + 1. */
+function spacesAtMost(text: string, n: number): boolean {
+  let at = -1;
+  for (let k = 0; k <= n; k++) if ((at = text.indexOf(' ', at + 1)) < 0) return true;
+  return false;
 }
 
 /** A small, fast, seeded random number generator (mulberry32), in [0, 1). */
@@ -151,4 +209,69 @@ export function hashText(s: string): number {
     h = Math.imul(h, 0x01000193);
   }
   return h >>> 0;
+}
+
+/**
+ * A test of which code points of a text belong to a class of characters (a pattern of one
+ * code point, such as /^\p{L}$/u): how many code units of one start at i, 0 where none does.
+ * What each character of the first plane is, is found out once, as it is met.
+ */
+function characterClass(pattern: RegExp): (s: string, i: number) => number {
+  // 1 in the class, 2 not, 0 not known yet.
+  const kinds = new Uint8Array(0x10000);
+  for (let c = 0; c < 128; c++) kinds[c] = pattern.test(String.fromCharCode(c)) ? 1 : 2;
+  return (s, i) => {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) return pattern.test(s.slice(i, i + 2)) ? 2 : 0;
+    }
+    let kind = kinds[c];
+    if (kind === 0) kinds[c] = kind = pattern.test(s[i]) ? 1 : 2;
+    return kind === 1 ? 1 : 0;
+  };
+}
+
+/** How many code units of a letter (\p{L}) start at i of a text (below its length): 0 where none does. */
+export const letterWidth = characterClass(/^\p{L}$/u);
+/** The same of a letter or a combining mark. */
+const letterOrMarkWidth = characterClass(/^[\p{L}\p{M}]$/u);
+/** The same of an upper-case letter, and of a lower-case one. */
+export const upperCaseWidth = characterClass(/^\p{Lu}$/u);
+export const lowerCaseWidth = characterClass(/^\p{Ll}$/u);
+/** The same of a letter or a digit of any script. */
+export const letterOrDigitWidth = characterClass(/^[\p{L}\p{N}]$/u);
+
+/** Where the code point that ends just before i starts: a pair of surrogates at or after `floor` is one. */
+export function codePointBefore(s: string, i: number, floor = 0): number {
+  const c = s.charCodeAt(i - 1);
+  const d = s.charCodeAt(i - 2);
+  return i - 2 >= floor && c >= 0xdc00 && c <= 0xdfff && d >= 0xd800 && d <= 0xdbff ? i - 2 : i - 1;
+}
+
+/** Whether a code unit is white space, as a pattern's \s has it. */
+export function isWhiteSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
+}
+
+/**
+ * Whether a text holds at least n words, runs of letters (with `blanks`, runs of letters
+ * and underscores): counted only as far as n, with no list of them made.
+ */
+export function hasWords(text: string, n: number, blanks = false): boolean {
+  let count = 0;
+  let inWord = false;
+  for (let i = 0; i < text.length; ) {
+    const w = blanks && text.charCodeAt(i) === 95 ? 1 : letterWidth(text, i);
+    if (w === 0) {
+      inWord = false;
+      i++;
+      continue;
+    }
+    if (!inWord && ++count >= n) return true;
+    inWord = true;
+    i += w;
+  }
+  return count >= n;
 }

@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'unit',
           include: ['{app,puzzle,common,samples,server,scripts}/**/*.test.ts', 'corpus/**/*.test.ts'],
           environment: 'node',
+          // Several tests talk to real servers over loopback (a fake wiki answering hundreds of
+          // pages, PostgreSQL, Redis): on a busy machine they run past the default 5 s.
+          testTimeout: 20_000,
           globalSetup: ['server/test/pgSetup.ts', 'server/test/redisSetup.ts'],
         },
       },

@@ -244,6 +244,8 @@ describe('shorter forms of a long clue', () => {
     // A list whose items cannot be told apart, or that a number counts, stays whole.
     ['The firms, including Procter and Gamble, Unilever, ____ and Nestlé, sell soap across the world of today and of tomorrow.', 'Unilever'],
     ['The agency bought vaccines against six diseases (diphtheria, _______, pertussis, measles, polio and tuberculosis) for the children of every poor country.', 'measles'],
+    // A list whose items end in -ing is no closing phrase of a participle.
+    ['The school taught the arts of the _______ courts of Europe for many centuries, painting, drawing and writing.', 'writing'],
     // A relative clause on the answer itself is what tells it from the others.
     [
       'Some owners of Premier League clubs also own teams in American sports, such as the owners of _________, who also control the Boston Red Sox of Major League Baseball.',

@@ -189,7 +189,7 @@ function identifies(clause: string): boolean {
 // A phrase of time or manner ("since 2023", "with the help of a pilot") goes only where no
 // comma follows it: in "includes, since 2023, the sweetener" the sentence goes on after it.
 const TRAILING_CLAUSE =
-  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|\p{Ll}{3,}ing|followed|both|each|one of|while|(?:in|on|at|during|by|for|through|from|under|of|to|after) (?:which|whom))\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/u;
+  /,\s(?:(?:which|where|who|whose|whom|whereas|although|though|\p{Ll}{3,}ing(?!,| and\b| or\b)|followed|both|each|one of|while|(?:in|on|at|during|by|for|through|from|under|of|to|after) (?:which|whom))\s[^,;]*(?:,[^,;]*)*?|(?:when|as|since|after|before|until|with)\s[^,;]*)(?=[.!?]["'”’)]*$)/u;
 const PARTICIPLE_ASIDE = /,\s(?:[a-z]{3,}(?:ed|ing)|born|known|made|built|written|founded|held|run|led|shown|given|taken|seen|drawn|sung)\s[^,;_]*,\s(?=(\p{Ll}+))/u;
 /**
  * An apposition after a name that runs to the end of the sentence, the blank not in it: it

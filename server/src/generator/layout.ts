@@ -301,15 +301,18 @@ class Grid {
     const c1 = d === ACROSS ? c + len - 1 : c;
     const cand = this.cand;
     const candX = this.candX;
+    const blocked = this.blocked;
+    const lens = t.lens;
+    const candN = this.candN;
     let keep = 0;
-    for (let i = 0; i < this.candN; i++) {
+    for (let i = 0; i < candN; i++) {
       const key = cand[i];
       const cw = keyWord(key);
-      if (this.blocked[cw]) continue;
+      if (blocked[cw]) continue;
       const cd = key & 1;
       const cc = keyCol(key);
       const cr = keyRow(key);
-      const clen = t.lens[cw];
+      const clen = lens[cw];
       // The squares the candidate and its neighbours take.
       const er0 = cr - 1;
       const ec0 = cc - 1;
@@ -372,9 +375,9 @@ class Grid {
         if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
         if (letters[k]) LINE_BACK[m0++] = lo - 1;
       }
+      // The square itself is left out: every word listed for it holds its letter there.
       let lm = 0;
       while (m0 > 0) LINE[lm++] = LINE_BACK[--m0];
-      LINE[lm++] = sp;
       const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
       for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
@@ -385,14 +388,15 @@ class Grid {
       const inRoom = (letter * n + sp - lo) * n + hi - sp;
       for (let j = t.roomStart[inRoom], end = t.roomStart[inRoom + 1]; j < end; j += 2) {
         const cw = room[j];
-        if (this.blocked[cw]) continue;
+        if (blocked[cw]) continue;
         // Within the run, a word fits where the squares just before and after it are
         // empty and its letters match those already there.
-        const code = t.codes[cw];
+        const clen = lens[cw];
         const a = sp - room[j + 1];
-        const b = a + code.length - 1;
+        const b = a + clen - 1;
         if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
-        let nx = 0;
+        const code = t.codes[cw];
+        let nx = 1;
         for (let q = 0; q < lm; q++) {
           const at = LINE[q];
           if (at < a) continue;
@@ -403,7 +407,7 @@ class Grid {
           }
           nx++;
         }
-        if (nx > 0 && nx < code.length) {
+        if (nx > 0 && nx < clen) {
           const cr = pd === DOWN ? a : sr;
           const cc = pd === DOWN ? sc : a;
           cand[found] = placeKey(cw, cr, cc, pd);

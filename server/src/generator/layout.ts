@@ -802,42 +802,51 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * from the grid and the place (and the seed), not from a running stream, so a place's
    * worth depends on the grid alone: the fills below may remember where they lead.
    */
-  const worth = (g: Grid, i: number, gridNoise: number): number => {
-    const key = g.cand[i];
+  const worth = (g: Grid, key: number, x: number, fewer: number, gridNoise: number): number => {
     const w = keyWord(key);
-    const d = key & 1;
-    const x = g.candX[i];
-    const len = t.lens[w];
-    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
+    return 3 * (x - 1) + 8 * sal[w] - 0.6 * lens[w] + ((key & 1) === fewer ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
   };
+  const { sal, lens } = t;
+  /** The direction with fewer words than the other, which a place's worth favours (-1: neither). */
+  const fewerOf = (g: Grid) => (g.count[ACROSS] < g.count[DOWN] ? ACROSS : g.count[DOWN] < g.count[ACROSS] ? DOWN : -1);
+  /** A bit for each direction that may take more words. */
+  const openOf = (g: Grid) => (g.count[ACROSS] < maxPer ? 1 : 0) | (g.count[DOWN] < maxPer ? 2 : 0);
   const salt = mix(options.seed ?? 1, 0x27d4eb2f);
   /** What the noise of a grid's places draws from the grid (its placements) and the seed: worked out once for all its places. */
   const noiseOf = (g: Grid) => (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0;
   /** A number in [0, 1) fixed by the grid's placements, the place and the seed. */
   const noise = (gridNoise: number, key: number) => mix(key, gridNoise) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
-  const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
-  /** Whether place i, worth vi, ranks above place j, worth vj: equals go to the lower place key, so that the choice depends on the grid alone. */
-  const ranksAbove = (g: Grid, vi: number, i: number, vj: number, j: number) => vi > vj || (vi === vj && g.cand[i] < g.cand[j]);
 
   /** Scratch for the worths of one grid's places (a typed array of this size is slow to allocate). */
   let worths = new Float64Array(256);
-  /** The best few places to go on with, at most one per word. */
+  /**
+   * The best few places to go on with, at most one per word. Of places of equal worth the
+   * one with the lower place key goes first, so that the choice depends on the grid alone
+   * (not on the order its places were found in).
+   */
   const options_ = (g: Grid, k: number): number[] => {
-    const m = g.candN;
+    const { cand, candX, candN: m } = g;
     if (worths.length < m) worths = new Float64Array(2 * m);
     const v = worths;
     const gridNoise = noiseOf(g);
-    for (let i = 0; i < m; i++) v[i] = allowed(g, i) ? worth(g, i, gridNoise) : -Infinity;
+    const fewer = fewerOf(g);
+    const open = openOf(g);
+    for (let i = 0; i < m; i++) v[i] = (open >> (cand[i] & 1)) & 1 ? worth(g, cand[i], candX[i], fewer, gridNoise) : -Infinity;
     // The best place left; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
       let bi = -1;
-      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || ranksAbove(g, v[i], i, v[bi], bi))) bi = i;
+      let bv = -Infinity;
+      let bk = 0;
+      for (let i = 0; i < m; i++) {
+        const vi = v[i];
+        if (vi > bv || (vi === bv && vi > -Infinity && cand[i] < bk)) [bi, bv, bk] = [i, vi, cand[i]];
+      }
       if (bi < 0) break;
       out.push(bi);
-      const w = keyWord(g.cand[bi]);
-      for (let i = 0; i < m; i++) if (keyWord(g.cand[i]) === w) v[i] = -Infinity;
+      const w = keyWord(bk);
+      for (let i = 0; i < m; i++) if (keyWord(cand[i]) === w) v[i] = -Infinity;
     }
     return out;
   };
@@ -862,13 +871,18 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   };
   /** The best place of the moment (an index into g's places), or -1 when nothing fits. */
   const bestPlace = (g: Grid): number => {
+    const { cand, candX, candN } = g;
+    const gridNoise = noiseOf(g);
+    const fewer = fewerOf(g);
+    const open = openOf(g);
     let bi = -1;
     let bv = -Infinity;
-    const gridNoise = noiseOf(g);
-    for (let i = 0; i < g.candN; i++) {
-      if (!allowed(g, i)) continue;
-      const v = worth(g, i, gridNoise);
-      if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
+    let bk = 0;
+    for (let i = 0; i < candN; i++) {
+      const key = cand[i];
+      if (!((open >> (key & 1)) & 1)) continue;
+      const v = worth(g, key, candX[i], fewer, gridNoise);
+      if (v > bv || (v === bv && key < bk)) [bi, bv, bk] = [i, v, key];
     }
     return bi;
   };

@@ -219,7 +219,8 @@ class Grid {
 
   /** Whether the m squares from k on, step apart, all hold letters. */
   private lettered(k: number, m: number, step: number): boolean {
-    for (let i = 0; i < m; i++, k += step) if (!this.letters[k]) return false;
+    const letters = this.letters;
+    for (let i = 0; i < m; i++, k += step) if (!letters[k]) return false;
     return true;
   }
 
@@ -262,17 +263,22 @@ class Grid {
     const len = code.length;
     const step = d === ACROSS ? 1 : n;
     const held = HELD[d];
+    const letters = this.letters;
+    const lineUse = this.lineUse;
     let freshN = 0;
     let k = r * n + c;
     for (let i = 0; i < len; i++, k += step) {
-      if (!this.letters[k]) {
-        this.letters[k] = code[i];
+      if (!letters[k]) {
+        letters[k] = code[i];
         FRESH[freshN++] = k;
       }
-      this.letters[k] |= held;
-      this.lineUse[d === ACROSS ? r : r + i]++;
-      this.lineUse[n + (d === ACROSS ? c + i : c)]++;
+      letters[k] |= held;
     }
+    // Its own line takes len letters; each line across it, one.
+    const along = d === ACROSS ? r : n + c;
+    const across = d === ACROSS ? n + c : r;
+    lineUse[along] += len;
+    for (let i = 0; i < len; i++) lineUse[across + i]++;
     const key = placeKey(w, r, c, d);
     this.sigSum = sumWith(this.sigSum, key);
     this.sigXor = xorWith(this.sigXor, key);
@@ -282,10 +288,11 @@ class Grid {
     this.count[d]++;
     this.salSum += t.sal[w];
     this.filled += freshN;
-    this.blocked[w] = PLACED;
+    const blocked = this.blocked;
+    blocked[w] = PLACED;
     // A word in conflict with a placed one was ruled out when that was placed, so none here is placed.
     const conflicts = t.conflicts[w];
-    for (let k = 0; k < conflicts.length; k++) this.blocked[conflicts[k]] = RULED_OUT;
+    for (let k = 0; k < conflicts.length; k++) blocked[conflicts[k]] = RULED_OUT;
     // Every word must keep a clue that shows no other word of the grid: the word itself, and
     // those with a clue that shows it, may now rule more words out.
     const shownBy = t.shownBy[w];
@@ -294,14 +301,14 @@ class Grid {
       for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k]);
     }
     const sources = t.sources[w];
-    for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
+    const sourceUse = this.sourceUse;
+    for (let k = 0; k < sources.length; k++) if (sourceUse[sources[k]]++ === 0) this.sourcesHit++;
 
     // Places near the new word may no longer fit; the places that cross it are found afresh.
     const r1 = d === ACROSS ? r : r + len - 1;
     const c1 = d === ACROSS ? c + len - 1 : c;
     const cand = this.cand;
     const candX = this.candX;
-    const blocked = this.blocked;
     const lens = t.lens;
     const candN = this.candN;
     let keep = 0;
@@ -351,7 +358,6 @@ class Grid {
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
     const crossHeld = HELD[pd];
-    const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
     const side = pd === DOWN ? 1 : n;
     for (let f = 0; f < freshN; f++) {

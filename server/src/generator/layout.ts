@@ -121,12 +121,23 @@ const PLACED = 2;
 /** A square's letter code, and the bits of the directions of the words that hold it. */
 const LETTER = 31;
 const HELD = [32, 64];
+/**
+ * The bits of an empty square that a word of each direction may not take, a letter standing
+ * beside it off that direction's line (above or below it for a word across). Kept as letters
+ * are placed, so that finding where a word may run reads one square, not three.
+ */
+const BESIDE = [128, 256];
+
+/** Marks square k, if empty, as one a word of direction d may not take (see BESIDE). */
+function markBeside(letters: number[], k: number, d: number): void {
+  if (!(letters[k] & LETTER)) letters[k] |= BESIDE[d];
+}
 
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
   /**
    * Each square: its letter code (0: empty) and a HELD bit for each direction in which a word
-   * holds it. Which word holds a square is not kept: a grid is copied for every step the
+   * holds it; an empty one, its BESIDE bits. Which word holds a square is not kept: a grid is copied for every step the
    * search tries, and only clearing words needs to know (see owners).
    */
   letters: number[];
@@ -197,22 +208,20 @@ class Grid {
     const letters = this.letters;
     // The squares just before and after the word stay empty.
     if (d === ACROSS) {
-      if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
-    } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
+      if ((c > 0 && letters[r * n + c - 1] & LETTER) || (c + len < n && letters[r * n + c + len] & LETTER)) return -1;
+    } else if ((r > 0 && letters[(r - 1) * n + c] & LETTER) || (r + len < n && letters[(r + len) * n + c] & LETTER)) return -1;
     const step = d === ACROSS ? 1 : n;
     let k = r * n + c;
     const crossed = HELD[1 - d];
     let x = 0;
     for (let i = 0; i < len; i++, k += step) {
       const have = letters[k];
-      if (have) {
+      if (have & LETTER) {
         // Its letter, held by a word of the other direction only.
         if (have !== (code[i] | crossed)) return -1;
         x++;
-      } else if (d === ACROSS) {
-        // Nothing above or below a square of its own.
-        if ((r > 0 && letters[k - n]) || (r < n - 1 && letters[k + n])) return -1;
-      } else if ((c > 0 && letters[k - 1]) || (c < n - 1 && letters[k + 1])) return -1;
+      } else if (have & BESIDE[d]) return -1; // a letter beside a square of its own
+
     }
     return x === len ? -1 : x;
   }
@@ -220,7 +229,7 @@ class Grid {
   /** Whether the m squares from k on, step apart, all hold letters. */
   private lettered(k: number, m: number, step: number): boolean {
     const letters = this.letters;
-    for (let i = 0; i < m; i++, k += step) if (!letters[k]) return false;
+    for (let i = 0; i < m; i++, k += step) if (!(letters[k] & LETTER)) return false;
     return true;
   }
 
@@ -267,13 +276,24 @@ class Grid {
     const lineUse = this.lineUse;
     let freshN = 0;
     let k = r * n + c;
+    // A word of its direction may no longer take an empty square beside a fresh letter off
+    // its line, nor may one across it take the squares just before and after it. (Those are
+    // empty where the word fits; a grid made again from some of another's words, in their
+    // order, may meet a letter there for a while.)
+    const side = d === ACROSS ? n : 1;
+    const offLine = d === ACROSS ? r : c;
     for (let i = 0; i < len; i++, k += step) {
-      if (!letters[k]) {
+      if (!(letters[k] & LETTER)) {
         letters[k] = code[i];
         FRESH[freshN++] = k;
+        if (offLine > 0) markBeside(letters, k - side, d);
+        if (offLine < n - 1) markBeside(letters, k + side, d);
       }
       letters[k] |= held;
     }
+    const onLine = d === ACROSS ? c : r;
+    if (onLine > 0) markBeside(letters, r * n + c - step, 1 - d);
+    if (onLine + len < n) markBeside(letters, k, 1 - d);
     // Its own line takes len letters; each line across it, one.
     const along = d === ACROSS ? r : n + c;
     const across = d === ACROSS ? n + c : r;
@@ -357,9 +377,9 @@ class Grid {
     // take (no word of that direction there, nothing beside an empty square) bounds how far
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
-    const crossHeld = HELD[pd];
     const stride = pd === DOWN ? n : 1;
-    const side = pd === DOWN ? 1 : n;
+    // A square the run stops at: a letter of a word across, or an empty square beside one.
+    const stop = HELD[pd] | BESIDE[pd];
     for (let f = 0; f < freshN; f++) {
       const sq = FRESH[f];
       const letter = letters[sq] & LETTER;
@@ -369,17 +389,14 @@ class Grid {
       const sc = sq - sr * n;
       const sp = pd === DOWN ? sr : sc;
       const base = sq - sp * stride;
-      const across = pd === DOWN ? sc : sr;
-      const before = across > 0;
-      const after = across < n - 1;
       // The lettered squares of the run, in order along the line, go into LINE; the run is
       // followed no further than the longest reach of a word through this letter.
       const loEnd = Math.max(0, sp - mostBefore);
       let lo = sp;
       let m0 = 0;
       for (let k = sq - stride; lo > loEnd; lo--, k -= stride) {
-        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
-        if (letters[k]) LINE_BACK[m0++] = lo - 1;
+        if (letters[k] & stop) break;
+        if (letters[k] & LETTER) LINE_BACK[m0++] = lo - 1;
       }
       // The square itself is left out: every word listed for it holds its letter there.
       let lm = 0;
@@ -387,8 +404,8 @@ class Grid {
       const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
       for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
-        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
-        if (letters[k]) LINE[lm++] = hi + 1;
+        if (letters[k] & stop) break;
+        if (letters[k] & LETTER) LINE[lm++] = hi + 1;
       }
       const room = t.room;
       const inRoom = (letter * n + sp - lo) * n + hi - sp;
@@ -400,7 +417,7 @@ class Grid {
         const clen = lens[cw];
         const a = sp - room[j + 1];
         const b = a + clen - 1;
-        if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
+        if ((a > 0 && letters[base + (a - 1) * stride] & LETTER) || (b < n - 1 && letters[base + (b + 1) * stride] & LETTER)) continue;
         const code = t.codes[cw];
         let nx = 1;
         for (let q = 0; q < lm; q++) {

@@ -121,12 +121,23 @@ const PLACED = 2;
 /** A square's letter code, and the bits of the directions of the words that hold it. */
 const LETTER = 31;
 const HELD = [32, 64];
+/**
+ * The bits of an empty square that a word of each direction may not take, a letter standing
+ * beside it off that direction's line (above or below it for a word across). Kept as letters
+ * are placed, so that finding where a word may run reads one square, not three.
+ */
+const BESIDE = [128, 256];
+
+/** Marks square k, if empty, as one a word of direction d may not take (see BESIDE). */
+function markBeside(letters: number[], k: number, d: number): void {
+  if (!(letters[k] & LETTER)) letters[k] |= BESIDE[d];
+}
 
 /** A partial grid with the placements that still fit it, kept up to date as words are added. */
 class Grid {
   /**
    * Each square: its letter code (0: empty) and a HELD bit for each direction in which a word
-   * holds it. Which word holds a square is not kept: a grid is copied for every step the
+   * holds it; an empty one, its BESIDE bits. Which word holds a square is not kept: a grid is copied for every step the
    * search tries, and only clearing words needs to know (see owners).
    */
   letters: number[];
@@ -197,29 +208,28 @@ class Grid {
     const letters = this.letters;
     // The squares just before and after the word stay empty.
     if (d === ACROSS) {
-      if ((c > 0 && letters[r * n + c - 1]) || (c + len < n && letters[r * n + c + len])) return -1;
-    } else if ((r > 0 && letters[(r - 1) * n + c]) || (r + len < n && letters[(r + len) * n + c])) return -1;
+      if ((c > 0 && letters[r * n + c - 1] & LETTER) || (c + len < n && letters[r * n + c + len] & LETTER)) return -1;
+    } else if ((r > 0 && letters[(r - 1) * n + c] & LETTER) || (r + len < n && letters[(r + len) * n + c] & LETTER)) return -1;
     const step = d === ACROSS ? 1 : n;
     let k = r * n + c;
     const crossed = HELD[1 - d];
     let x = 0;
     for (let i = 0; i < len; i++, k += step) {
       const have = letters[k];
-      if (have) {
+      if (have & LETTER) {
         // Its letter, held by a word of the other direction only.
         if (have !== (code[i] | crossed)) return -1;
         x++;
-      } else if (d === ACROSS) {
-        // Nothing above or below a square of its own.
-        if ((r > 0 && letters[k - n]) || (r < n - 1 && letters[k + n])) return -1;
-      } else if ((c > 0 && letters[k - 1]) || (c < n - 1 && letters[k + 1])) return -1;
+      } else if (have & BESIDE[d]) return -1; // a letter beside a square of its own
+
     }
     return x === len ? -1 : x;
   }
 
   /** Whether the m squares from k on, step apart, all hold letters. */
   private lettered(k: number, m: number, step: number): boolean {
-    for (let i = 0; i < m; i++, k += step) if (!this.letters[k]) return false;
+    const letters = this.letters;
+    for (let i = 0; i < m; i++, k += step) if (!(letters[k] & LETTER)) return false;
     return true;
   }
 
@@ -262,17 +272,33 @@ class Grid {
     const len = code.length;
     const step = d === ACROSS ? 1 : n;
     const held = HELD[d];
+    const letters = this.letters;
+    const lineUse = this.lineUse;
     let freshN = 0;
     let k = r * n + c;
+    // A word of its direction may no longer take an empty square beside a fresh letter off
+    // its line, nor may one across it take the squares just before and after it. (Those are
+    // empty where the word fits; a grid made again from some of another's words, in their
+    // order, may meet a letter there for a while.)
+    const side = d === ACROSS ? n : 1;
+    const offLine = d === ACROSS ? r : c;
     for (let i = 0; i < len; i++, k += step) {
-      if (!this.letters[k]) {
-        this.letters[k] = code[i];
+      if (!(letters[k] & LETTER)) {
+        letters[k] = code[i];
         FRESH[freshN++] = k;
+        if (offLine > 0) markBeside(letters, k - side, d);
+        if (offLine < n - 1) markBeside(letters, k + side, d);
       }
-      this.letters[k] |= held;
-      this.lineUse[d === ACROSS ? r : r + i]++;
-      this.lineUse[n + (d === ACROSS ? c + i : c)]++;
+      letters[k] |= held;
     }
+    const onLine = d === ACROSS ? c : r;
+    if (onLine > 0) markBeside(letters, r * n + c - step, 1 - d);
+    if (onLine + len < n) markBeside(letters, k, 1 - d);
+    // Its own line takes len letters; each line across it, one.
+    const along = d === ACROSS ? r : n + c;
+    const across = d === ACROSS ? n + c : r;
+    lineUse[along] += len;
+    for (let i = 0; i < len; i++) lineUse[across + i]++;
     const key = placeKey(w, r, c, d);
     this.sigSum = sumWith(this.sigSum, key);
     this.sigXor = xorWith(this.sigXor, key);
@@ -282,10 +308,11 @@ class Grid {
     this.count[d]++;
     this.salSum += t.sal[w];
     this.filled += freshN;
-    this.blocked[w] = PLACED;
+    const blocked = this.blocked;
+    blocked[w] = PLACED;
     // A word in conflict with a placed one was ruled out when that was placed, so none here is placed.
     const conflicts = t.conflicts[w];
-    for (let k = 0; k < conflicts.length; k++) this.blocked[conflicts[k]] = RULED_OUT;
+    for (let k = 0; k < conflicts.length; k++) blocked[conflicts[k]] = RULED_OUT;
     // Every word must keep a clue that shows no other word of the grid: the word itself, and
     // those with a clue that shows it, may now rule more words out.
     const shownBy = t.shownBy[w];
@@ -294,22 +321,25 @@ class Grid {
       for (let k = 0; k < shownBy.length; k++) this.blockUnaskable(shownBy[k]);
     }
     const sources = t.sources[w];
-    for (let k = 0; k < sources.length; k++) if (this.sourceUse[sources[k]]++ === 0) this.sourcesHit++;
+    const sourceUse = this.sourceUse;
+    for (let k = 0; k < sources.length; k++) if (sourceUse[sources[k]]++ === 0) this.sourcesHit++;
 
     // Places near the new word may no longer fit; the places that cross it are found afresh.
     const r1 = d === ACROSS ? r : r + len - 1;
     const c1 = d === ACROSS ? c + len - 1 : c;
     const cand = this.cand;
     const candX = this.candX;
+    const lens = t.lens;
+    const candN = this.candN;
     let keep = 0;
-    for (let i = 0; i < this.candN; i++) {
+    for (let i = 0; i < candN; i++) {
       const key = cand[i];
       const cw = keyWord(key);
-      if (this.blocked[cw]) continue;
+      if (blocked[cw]) continue;
       const cd = key & 1;
       const cc = keyCol(key);
       const cr = keyRow(key);
-      const clen = t.lens[cw];
+      const clen = lens[cw];
       // The squares the candidate and its neighbours take.
       const er0 = cr - 1;
       const ec0 = cc - 1;
@@ -347,10 +377,9 @@ class Grid {
     // take (no word of that direction there, nothing beside an empty square) bounds how far
     // a word may reach before and after the square; only the words that fit in it are tried.
     const pd = 1 - d;
-    const crossHeld = HELD[pd];
-    const letters = this.letters;
     const stride = pd === DOWN ? n : 1;
-    const side = pd === DOWN ? 1 : n;
+    // A square the run stops at: a letter of a word across, or an empty square beside one.
+    const stop = HELD[pd] | BESIDE[pd];
     for (let f = 0; f < freshN; f++) {
       const sq = FRESH[f];
       const letter = letters[sq] & LETTER;
@@ -360,39 +389,37 @@ class Grid {
       const sc = sq - sr * n;
       const sp = pd === DOWN ? sr : sc;
       const base = sq - sp * stride;
-      const across = pd === DOWN ? sc : sr;
-      const before = across > 0;
-      const after = across < n - 1;
       // The lettered squares of the run, in order along the line, go into LINE; the run is
       // followed no further than the longest reach of a word through this letter.
       const loEnd = Math.max(0, sp - mostBefore);
       let lo = sp;
       let m0 = 0;
       for (let k = sq - stride; lo > loEnd; lo--, k -= stride) {
-        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
-        if (letters[k]) LINE_BACK[m0++] = lo - 1;
+        if (letters[k] & stop) break;
+        if (letters[k] & LETTER) LINE_BACK[m0++] = lo - 1;
       }
+      // The square itself is left out: every word listed for it holds its letter there.
       let lm = 0;
       while (m0 > 0) LINE[lm++] = LINE_BACK[--m0];
-      LINE[lm++] = sp;
       const hiEnd = Math.min(n - 1, sp + t.mostAfter[letter]);
       let hi = sp;
       for (let k = sq + stride; hi < hiEnd; hi++, k += stride) {
-        if (letters[k] ? (letters[k] & crossHeld) !== 0 : (before && letters[k - side] !== 0) || (after && letters[k + side] !== 0)) break;
-        if (letters[k]) LINE[lm++] = hi + 1;
+        if (letters[k] & stop) break;
+        if (letters[k] & LETTER) LINE[lm++] = hi + 1;
       }
       const room = t.room;
       const inRoom = (letter * n + sp - lo) * n + hi - sp;
       for (let j = t.roomStart[inRoom], end = t.roomStart[inRoom + 1]; j < end; j += 2) {
         const cw = room[j];
-        if (this.blocked[cw]) continue;
+        if (blocked[cw]) continue;
         // Within the run, a word fits where the squares just before and after it are
         // empty and its letters match those already there.
-        const code = t.codes[cw];
+        const clen = lens[cw];
         const a = sp - room[j + 1];
-        const b = a + code.length - 1;
-        if ((a > 0 && letters[base + (a - 1) * stride]) || (b < n - 1 && letters[base + (b + 1) * stride])) continue;
-        let nx = 0;
+        const b = a + clen - 1;
+        if ((a > 0 && letters[base + (a - 1) * stride] & LETTER) || (b < n - 1 && letters[base + (b + 1) * stride] & LETTER)) continue;
+        const code = t.codes[cw];
+        let nx = 1;
         for (let q = 0; q < lm; q++) {
           const at = LINE[q];
           if (at < a) continue;
@@ -403,7 +430,7 @@ class Grid {
           }
           nx++;
         }
-        if (nx > 0 && nx < code.length) {
+        if (nx > 0 && nx < clen) {
           const cr = pd === DOWN ? a : sr;
           const cc = pd === DOWN ? sc : a;
           cand[found] = placeKey(cw, cr, cc, pd);
@@ -798,42 +825,51 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
    * from the grid and the place (and the seed), not from a running stream, so a place's
    * worth depends on the grid alone: the fills below may remember where they lead.
    */
-  const worth = (g: Grid, i: number, gridNoise: number): number => {
-    const key = g.cand[i];
+  const worth = (g: Grid, key: number, x: number, fewer: number, gridNoise: number): number => {
     const w = keyWord(key);
-    const d = key & 1;
-    const x = g.candX[i];
-    const len = t.lens[w];
-    return 3 * (x - 1) + 8 * t.sal[w] - 0.6 * len + (g.count[d] < g.count[1 - d] ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
+    return 3 * (x - 1) + 8 * sal[w] - 0.6 * lens[w] + ((key & 1) === fewer ? 0.5 : 0) + (sourceNeeded(g, w) ? 4 : 0) + noise(gridNoise, key);
   };
+  const { sal, lens } = t;
+  /** The direction with fewer words than the other, which a place's worth favours (-1: neither). */
+  const fewerOf = (g: Grid) => (g.count[ACROSS] < g.count[DOWN] ? ACROSS : g.count[DOWN] < g.count[ACROSS] ? DOWN : -1);
+  /** A bit for each direction that may take more words. */
+  const openOf = (g: Grid) => (g.count[ACROSS] < maxPer ? 1 : 0) | (g.count[DOWN] < maxPer ? 2 : 0);
   const salt = mix(options.seed ?? 1, 0x27d4eb2f);
   /** What the noise of a grid's places draws from the grid (its placements) and the seed: worked out once for all its places. */
   const noiseOf = (g: Grid) => (g.sigSum ^ Math.imul(g.sigXor, 0x165667b1) ^ salt) >>> 0;
   /** A number in [0, 1) fixed by the grid's placements, the place and the seed. */
   const noise = (gridNoise: number, key: number) => mix(key, gridNoise) / 4294967296;
   const sourceNeeded = (g: Grid, w: number) => t.sourceCount > 1 && t.sources[w].some((s) => g.sourceUse[s] === 0);
-  const allowed = (g: Grid, i: number) => g.count[g.cand[i] & 1] < maxPer;
-  /** Whether place i, worth vi, ranks above place j, worth vj: equals go to the lower place key, so that the choice depends on the grid alone. */
-  const ranksAbove = (g: Grid, vi: number, i: number, vj: number, j: number) => vi > vj || (vi === vj && g.cand[i] < g.cand[j]);
 
   /** Scratch for the worths of one grid's places (a typed array of this size is slow to allocate). */
   let worths = new Float64Array(256);
-  /** The best few places to go on with, at most one per word. */
+  /**
+   * The best few places to go on with, at most one per word. Of places of equal worth the
+   * one with the lower place key goes first, so that the choice depends on the grid alone
+   * (not on the order its places were found in).
+   */
   const options_ = (g: Grid, k: number): number[] => {
-    const m = g.candN;
+    const { cand, candX, candN: m } = g;
     if (worths.length < m) worths = new Float64Array(2 * m);
     const v = worths;
     const gridNoise = noiseOf(g);
-    for (let i = 0; i < m; i++) v[i] = allowed(g, i) ? worth(g, i, gridNoise) : -Infinity;
+    const fewer = fewerOf(g);
+    const open = openOf(g);
+    for (let i = 0; i < m; i++) v[i] = (open >> (cand[i] & 1)) & 1 ? worth(g, cand[i], candX[i], fewer, gridNoise) : -Infinity;
     // The best place left; then no other place of its word.
     const out: number[] = [];
     while (out.length < k) {
       let bi = -1;
-      for (let i = 0; i < m; i++) if (v[i] > -Infinity && (bi < 0 || ranksAbove(g, v[i], i, v[bi], bi))) bi = i;
+      let bv = -Infinity;
+      let bk = 0;
+      for (let i = 0; i < m; i++) {
+        const vi = v[i];
+        if (vi > bv || (vi === bv && vi > -Infinity && cand[i] < bk)) [bi, bv, bk] = [i, vi, cand[i]];
+      }
       if (bi < 0) break;
       out.push(bi);
-      const w = keyWord(g.cand[bi]);
-      for (let i = 0; i < m; i++) if (keyWord(g.cand[i]) === w) v[i] = -Infinity;
+      const w = keyWord(bk);
+      for (let i = 0; i < m; i++) if (keyWord(cand[i]) === w) v[i] = -Infinity;
     }
     return out;
   };
@@ -858,13 +894,18 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   };
   /** The best place of the moment (an index into g's places), or -1 when nothing fits. */
   const bestPlace = (g: Grid): number => {
+    const { cand, candX, candN } = g;
+    const gridNoise = noiseOf(g);
+    const fewer = fewerOf(g);
+    const open = openOf(g);
     let bi = -1;
     let bv = -Infinity;
-    const gridNoise = noiseOf(g);
-    for (let i = 0; i < g.candN; i++) {
-      if (!allowed(g, i)) continue;
-      const v = worth(g, i, gridNoise);
-      if (bi < 0 || ranksAbove(g, v, i, bv, bi)) [bi, bv] = [i, v];
+    let bk = 0;
+    for (let i = 0; i < candN; i++) {
+      const key = cand[i];
+      if (!((open >> (key & 1)) & 1)) continue;
+      const v = worth(g, key, candX[i], fewer, gridNoise);
+      if (v > bv || (v === bv && key < bk)) [bi, bv, bk] = [i, v, key];
     }
     return bi;
   };

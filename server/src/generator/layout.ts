@@ -221,7 +221,6 @@ class Grid {
         if (have !== (code[i] | crossed)) return -1;
         x++;
       } else if (have & BESIDE[d]) return -1; // a letter beside a square of its own
-
     }
     return x === len ? -1 : x;
   }

@@ -461,21 +461,13 @@ export function clueHasBlank(clue: string, length: number): boolean {
   return false;
 }
 
-/** Whether a character (a code unit) may stand between the underscores of one blank: white space (as `\s` has it) or a hyphen. */
-function inBlankGroup(c: number): boolean {
-  if (c < 128) return c === 32 || c === 45 || (c >= 9 && c <= 13);
-  return (
-    c === 0x2013 ||
-    c === 0xa0 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
+/** Whether a character (a code unit) may stand between the underscores of one blank: white space or a hyphen. */
+const inBlankGroup = (c: number) => c === 45 || c === 0x2013 || isWhiteSpace(c);
+
+/** Whether a code unit is white space, as a pattern's \s has it. */
+export function isWhiteSpace(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
 }
 
 export const MAX_CLUE_LENGTH = 310;
@@ -569,10 +561,11 @@ export function clueHints(clue: string, answer: string): boolean {
   return tokens.some((t) => sharesStem(t, answer) || !!people?.has(t)) || spellsOut(clue, answer);
 }
 
-/** Text that is markup, a list item or a table row rather than prose. */
-export const MARKUP = /\||\{\||==|\[\[|\]\]|\{\{|\}\}|\b(?:class|align|style|colspan|rowspan)=|^\s*[*#:;•–-]/;
-
-/** Whether a text is markup, a list item or a table row, as MARKUP tells: the characters it needs looked for first. */
+/**
+ * Whether a text is markup, a list item or a table row rather than prose: "|" (and "{|"),
+ * "==", "[[", "]]", "{{", "}}", an attribute such as "class=", or a list item's mark at its
+ * start. The characters it needs are looked for before any pattern.
+ */
 export function isMarkup(text: string): boolean {
   return (
     text.includes('|') ||

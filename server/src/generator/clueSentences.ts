@@ -1,7 +1,7 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
-import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, isWhiteSpace, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
 import { isVerbForm } from './lexicon';
-import { codePointBefore, hasWords, isWhiteSpace, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
+import { codePointBefore, hasWords, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
 /** How a clue sentence must write the answer: a name with its capital, a common word in lower case. */
 export type CaseMode = 'upper' | 'lower' | 'any';
@@ -65,7 +65,7 @@ function isClause(piece: string): boolean {
   // names someone or holds the blank: "the book, published by Mark Twain, became" is the book
   // the clause before named.
   const named = /\s\p{Lu}|_/u.test(head);
-  return verbBeforeComma || (named && rest.length >= 2 && ASIDE_OPENING.test(rest[0]) && isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(rest[1])?.[1] ?? ''));
+  return verbBeforeComma || (named && rest.length >= 2 && ASIDE_OPENING.test(rest[0]) && goesOnWithVerb(rest[1]));
 }
 
 /**
@@ -314,8 +314,7 @@ export function shortForms(text: string): string[] {
       if (/^,\s(?:\p{Ll}+ )?(?:which|who|whose|whom|where)\s/u.test(m[0]) && aboutTheBlank(t, m.index)) return t;
       // (Where the sentence has its verb before the clause, a verb after one of its commas is an
       // aside's of its own: "following campaigns by Let's Encrypt, launched in 2015".)
-      // (A plain finite verb or one in -ed: "controls" may be a noun.)
-      const verbBefore = (withoutTitleWords(t.slice(0, m.index)).toLowerCase().match(/[\p{L}']+/gu) ?? []).some((w, i) => FINITE.has(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
+      const verbBefore = hasPlainVerb(withoutTitleWords(t.slice(0, m.index)));
       return !verbBefore && resumesAfterComma(m[0].slice(1)) ? t : t.slice(0, m.index) + t.slice(m.index + m[0].length);
     },
     // Only a phrase without a verb of its own goes, and only where a subject follows it: in
@@ -378,8 +377,14 @@ const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.tes
  */
 function resumesAfterComma(clause: string): boolean {
   const [head, ...rest] = clause.split(',');
-  return hasVerb(head) && rest.some((part) => isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(part)?.[1] ?? ''));
+  return hasVerb(head) && rest.some(goesOnWithVerb);
 }
+
+/** Whether what follows an aside's closing comma opens with the sentence's verb going on, an adverb in -ly allowed before it. */
+const goesOnWithVerb = (part: string) => isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(part)?.[1] ?? '');
+
+/** Whether a text holds a common finite verb, or a word in -ed after its first word; not the lexicon's verbs ("controls" may be a noun). */
+const hasPlainVerb = (text: string) => (text.toLowerCase().match(/[\p{L}']+/gu) ?? []).some((w, i) => FINITE.has(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
 function hasVerb(text: string): boolean {

@@ -249,12 +249,6 @@ export function codePointBefore(s: string, i: number, floor = 0): number {
   return i - 2 >= floor && c >= 0xdc00 && c <= 0xdfff && d >= 0xd800 && d <= 0xdbff ? i - 2 : i - 1;
 }
 
-/** Whether a code unit is white space, as a pattern's \s has it. */
-export function isWhiteSpace(c: number): boolean {
-  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
-  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff;
-}
-
 /**
  * Whether a text holds at least n words, runs of letters (with `blanks`, runs of letters
  * and underscores): counted only as far as n, with no list of them made.

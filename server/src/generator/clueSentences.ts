@@ -465,7 +465,7 @@ export function cluesFor(
   // Plural forms are blanked too, keeping their ending: "the _______s".
   add(answer + 'S', 1);
   add(answer + 'ES', 2);
-  const scored: { text: string; score: number; sentence: number }[] = [];
+  const whole: ScoredClue[] = [];
   for (const si of exact) {
     const s = sentences[si];
     const spans = bySentence.get(si)!.sort((a, b) => a.first - b.first);
@@ -533,33 +533,66 @@ export function cluesFor(
     // could be about many things.
     if (!identifies(text)) score -= 0.4;
     score -= si / 100000; // earlier sentences first, all else equal
-    scored.push({ text, score, sentence: si });
-    // Shorter forms of it: without its asides in brackets, and its main clauses, which are
-    // also spare clues for when the whole sentence shows another answer. A shorter form is
-    // judged by its own length.
-    const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
-    /** The shorter forms of a form too long for the clue box, each a little below it (cost). */
-    const addShortForms = (from: string, cost: number) => {
-      if (from.length > FITS_A_PHONE)
-        for (const short of shortForms(from))
-          if (short.length >= 25 && askable(short, answer) && identifies(short))
-            scored.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost, sentence: si });
-    };
-    addShortForms(text, 0.15);
-    for (const part of clauses(text)) {
-      if (part.length < 25 || !hasWords(part, 5)) continue;
-      if (!askable(part, answer) || !identifies(part)) continue;
-      scored.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence: si });
-      // A clause still too long has shorter forms of its own.
-      addShortForms(part, 0.55);
-    }
+    whole.push({ text, score, sentence: si });
+  }
+  // Shorter forms of each sentence: without its asides in brackets, and its main clauses,
+  // which are also spare clues for when the whole sentence shows another answer. A shorter
+  // form is judged by its own length, and never scores above what its sentence's length
+  // allows (ceiling): the forms of a sentence are only worked out while they could still
+  // be among the clues kept, best sentences first.
+  const forms = whole.map((w) => [w]);
+  const best = whole.map((w) => w.score);
+  const byCeiling = whole.map((_, k) => k).sort((a, b) => ceiling(whole[b]) - ceiling(whole[a]) || a - b);
+  const done: number[] = [];
+  for (const k of byCeiling) {
+    // The sentences done so far whose best form outscores anything this one and those after it could give.
+    const most = ceiling(whole[k]);
+    const above = new Set(done.filter((d) => best[d] > most).map((d) => forms[d].find((f) => f.score === best[d])!.text));
+    if (above.size >= MAX_CLUES) break;
+    forms[k].push(...shorterForms(whole[k], answer));
+    best[k] = Math.max(...forms[k].map((f) => f.score));
+    done.push(k);
   }
   // The best form of each sentence first, so that the clue sets ask from different
   // sentences; the other forms are spares for when the best shows another answer.
-  scored.sort((a, b) => b.score - a.score);
+  const scored = forms.flat().sort((a, b) => b.score - a.score);
   const seen = new Set<number>();
   const firsts = scored.filter((c) => !seen.has(c.sentence) && seen.add(c.sentence));
   const out: string[] = [];
   for (const c of [...firsts, ...scored]) if (!out.includes(c.text) && out.push(c.text) >= MAX_CLUES) break;
+  return out;
+}
+
+interface ScoredClue {
+  text: string;
+  score: number;
+  sentence: number;
+}
+
+const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.abs(t.length - 110) / 300;
+
+/** The most any form of this sentence can score: a shorter one costs at least SHORT_FORM_COST below a form of no lengthPenalty. */
+const ceiling = (w: ScoredClue) => Math.max(w.score, w.score + lengthPenalty(w.text) - SHORT_FORM_COST);
+const SHORT_FORM_COST = 0.15;
+
+/** The shorter forms of a sentence's clue that can still ask for the answer, each scored below it. */
+function shorterForms(w: ScoredClue, answer: string): ScoredClue[] {
+  const out: ScoredClue[] = [];
+  const { text, score, sentence } = w;
+  /** The shorter forms of a form too long for the clue box, each a little below it (cost). */
+  const addShortForms = (from: string, cost: number) => {
+    if (from.length > FITS_A_PHONE)
+      for (const short of shortForms(from))
+        if (short.length >= 25 && askable(short, answer) && identifies(short))
+          out.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost, sentence });
+  };
+  addShortForms(text, SHORT_FORM_COST);
+  for (const part of clauses(text)) {
+    if (part.length < 25 || !hasWords(part, 5)) continue;
+    if (!askable(part, answer) || !identifies(part)) continue;
+    out.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence });
+    // A clause still too long has shorter forms of its own.
+    addShortForms(part, 0.55);
+  }
   return out;
 }

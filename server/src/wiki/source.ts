@@ -29,16 +29,36 @@ export function canonicalTitle(link: string): string {
 export const titleToLink = (title: string) => title.replace(/ /g, '_');
 
 const WORD_CHAR = /[\p{L}\p{N}]/u;
-const WORDS = /[\p{L}\p{N}]+/gu;
 const FIRST_WORD = /^[\p{L}\p{N}]+/u;
 
-/** Where each whole word of a lower-case text starts, by the word. */
-function wordStarts(text: string): Map<string, number[]> {
+/** How many code units the letter or digit at i takes (0: none there): ASCII told at once, any other by WORD_CHAR. */
+function wordCharWidth(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90) ? 1 : 0;
+  const width = c >= 0xd800 && c <= 0xdbff ? 2 : 1;
+  return WORD_CHAR.test(text.slice(i, i + width)) ? width : 0;
+}
+
+/** Where each whole word of a lower-case text starts, for the words asked for only. */
+function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   const out = new Map<string, number[]>();
-  for (const m of text.matchAll(WORDS)) {
-    const at = out.get(m[0]);
-    if (at) at.push(m.index);
-    else out.set(m[0], [m.index]);
+  const lengths = new Set([...wanted].map((w) => w.length));
+  for (let i = 0; i < text.length; ) {
+    let end = i;
+    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; ) end += w;
+    if (end === i) {
+      i++;
+      continue;
+    }
+    if (lengths.has(end - i)) {
+      const word = text.slice(i, end);
+      if (wanted.has(word)) {
+        const at = out.get(word);
+        if (at) at.push(i);
+        else out.set(word, [i]);
+      }
+    }
+    i = end;
   }
   return out;
 }
@@ -83,12 +103,15 @@ export function countMentions(
 ): Map<string, number> {
   const out = new Map<string, number>();
   const lower = text.toLowerCase();
-  const starts = wordStarts(lower);
-  for (const { target, shown } of links) {
-    const forms = new Set([target.replace(/\s*\([^)]*\)\s*$/, ''), ...shown].map((f) => f.toLowerCase().trim()).filter(Boolean));
+  const formsOf = links.map(({ target, shown }) => [
+    ...new Set([target.replace(/\s*\([^)]*\)\s*$/, ''), ...shown].map((f) => f.toLowerCase().trim()).filter(Boolean)),
+  ]);
+  const firstWords = new Set(formsOf.flat().map((f) => FIRST_WORD.exec(f)?.[0] ?? ''));
+  const starts = wordStarts(lower, firstWords);
+  links.forEach(({ target, shown }, i) => {
     let plain = 0;
-    for (const f of forms) plain = Math.max(plain, countWhole(lower, f, starts));
+    for (const f of formsOf[i]) plain = Math.max(plain, countWhole(lower, f, starts));
     out.set(target, Math.max(plain, shown.length));
-  }
+  });
   return out;
 }

@@ -90,6 +90,19 @@ async function burst(base: string, requests: string[][]) {
 /** A page under another title, so that a request for it is cold. */
 const copy = (page: FakePage, n: number): FakePage => ({ ...page, title: `${page.title} (${n})` });
 
+/**
+ * A copy whose every sentence differs from the other copies', as a new article's would: a
+ * generation thread keeps what it worked out for the sentences it has met (their words and
+ * spellings), and the same text asked again and again would find it there. Each year of the
+ * text moves by n, and a sentence without a number gains a year of its own ("… in 1801.").
+ */
+const rewritten = (page: FakePage, n: number): FakePage => ({
+  ...copy(page, n),
+  extract: page.extract.replace(/[^.!?\n]+[.!?](?=\s|$)/g, (sentence) =>
+    /\d/.test(sentence) ? sentence.replace(/\b1\d{3}\b/g, (y) => String(Number(y) + n)) : `${sentence.slice(0, -1)} in ${1800 + n}${sentence.slice(-1)}`,
+  ),
+});
+
 type Burst = Awaited<ReturnType<typeof burst>>;
 
 function printBurst(label: string, r: Burst): void {
@@ -131,7 +144,7 @@ async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
 async function wikiScenarios(dataDir: string): Promise<void> {
   const pages = loadLiveArticles();
   const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
-  const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => copy(longest, i + 1));
+  const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => rewritten(longest, i + 1));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
   // Links come as a live wiki sends them to an ordinary client: 500 a reply.
   const wiki = await startFakeMediaWiki([...long, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
@@ -156,7 +169,7 @@ async function wikiScenarios(dataDir: string): Promise<void> {
     }
     console.log(
       `  a cold request for the longest, "${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links), ` +
-        `end to end (${times.length} requests, one at a time): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, ` +
+        `end to end (${times.length} requests, one at a time, each sentence new to the threads): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, ` +
         `max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
     );
     console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -11,7 +11,7 @@ import { CorpusSource } from '../wiki/corpus';
 import type { ArticleSource } from '../wiki/source';
 import generationService from './service';
 import { GenerationPool, type PuzzleMaker } from './pool';
-import { warmUp } from './task';
+import { WARM_UP_FILES, warmUp } from './task';
 import { MediaWikiSource } from '../wiki/mediawiki';
 import { generatePuzzle } from '../generator/generate';
 import { hashText } from '../generator/text';
@@ -141,10 +141,12 @@ describe('generation service with settings', () => {
   });
 });
 
-it('warms each generation thread with a real puzzle, so that its first request runs warm code', () => {
+it('warms each generation thread with a real puzzle and long shipped articles, so that its first request runs warm code', () => {
   const doc = warmUp();
   expect(doc.words).toBeGreaterThanOrEqual(4);
   expect(checkDocument(doc)).toEqual([]);
+  // A warm-up article renamed or gone would only leave the threads colder, unseen.
+  for (const file of WARM_UP_FILES) expect(existsSync(file), file.pathname).toBe(true);
 });
 
 /** An article source that holds every answer until `open` is called, and records what it was asked. */

@@ -2,7 +2,9 @@
 // seed in, the puzzle document out as the JSON text the service sends, so that reading a
 // live wiki's extracts and writing the document out are off the thread that answers
 // requests too.
+import { readFileSync } from 'node:fs';
 import { readArticle, readExtract, type ArticleText } from '../wiki/extract';
+import { parseArticle } from '../wiki/corpus';
 import { generatePuzzle } from '../generator/generate';
 import type { PuzzleDocument } from '../../../puzzle/types';
 
@@ -31,7 +33,22 @@ const WARM_UP = {
   ].join('\n'),
 };
 
-/** Generates the small article once, so that the thread's first request runs warm code; gives its puzzle. */
+// Then a few of the longest articles we ship, whose long sentences and hundreds of names run
+// the code that a small article never reaches often enough for it to be compiled well: a
+// long article on a thread warmed by the small one alone took twice its later time.
+export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) => new URL(`../../../corpus/articles/${name}.txt`, import.meta.url));
+
+/** Generates the small article and the long ones, so that the thread's first request runs warm code; gives the small one's puzzle. */
 export function warmUp(): PuzzleDocument {
-  return generatePuzzle([readExtract(WARM_UP)], { seed: 1 });
+  const doc = generatePuzzle([readExtract(WARM_UP)], { seed: 1 });
+  for (const file of WARM_UP_FILES) {
+    let article;
+    try {
+      article = parseArticle(readFileSync(file, 'utf8'));
+    } catch {
+      continue; // a server run without the shipped articles is only warmed less
+    }
+    generatePuzzle([article], { seed: 1 });
+  }
+  return doc;
 }

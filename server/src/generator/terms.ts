@@ -6,6 +6,7 @@ import { linkConflicts, variantsOf } from './conflicts';
 import { EVERYDAY_WORDS, GIVEN_NAMES, PLAIN_WORDS, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { withReferent } from './referents';
+import { sentencesRead } from './reading';
 import { isFirstName, isNoun, isPlaceName } from './lexicon';
 import { ABBREVIATIONS, letterOrDigitWidth, splitSentences, toAnswer, tokenize, type Token } from './text';
 
@@ -172,10 +173,12 @@ function spelledOut(acronym: string, sentences: Sentence[]): boolean {
 
 export function findCandidates(articles: Article[]): Candidate[] {
   const sentences: Sentence[] = [];
-  articles.forEach((a, ai) => {
-    for (const p of a.paragraphs) {
+  // A very long article is read in part, spread over all its paragraphs (reading.ts).
+  const read = articles.map((a) => sentencesRead(a.paragraphs.map(splitSentences)));
+  read.forEach((paragraphs, ai) => {
+    for (const p of paragraphs) {
       let previous: string | undefined;
-      for (const raw of splitSentences(p)) {
+      for (const raw of p) {
         const s = withReferent(raw, previous);
         sentences.push({ text: s, tokens: tokenize(s), article: ai });
         previous = raw;
@@ -336,7 +339,7 @@ export function findCandidates(articles: Article[]): Candidate[] {
     }
   });
   // A term must recur in a long article; a short one has few words to offer, so once is enough.
-  const wordCount = articles.map((a) => a.paragraphs.reduce((n, p) => n + p.split(/\s+/).length, 0));
+  const wordCount = read.map((paragraphs) => paragraphs.flat().reduce((n, s) => n + s.split(/\s+/).length, 0));
   const needed = wordCount.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
   const frequent = (counts: number[]) => counts.some((n, i) => n >= needed[i]);
 

@@ -3,6 +3,10 @@
 // for hardly a better puzzle; so past a budget of words, each paragraph is read from its
 // opening sentence on (where an article introduces what the paragraph is about), as far as
 // the budget reaches, spread evenly over the whole article.
+import type { Article } from './article';
+import type { Sentence } from './clueSentences';
+import { withReferent } from './referents';
+import { splitSentences, tokenize } from './text';
 
 /**
  * Words of one article read at most: about a third of the longest articles a live wiki
@@ -48,4 +52,26 @@ export function sentencesRead(paragraphs: string[][], budget = READ_WORDS): stri
     }
   }
   return paragraphs.map((p, i) => p.slice(0, kept[i]));
+}
+
+/**
+ * The sentences read of each article, in order, each opening pronoun replaced by the name it
+ * stands for where the sentence before gives it; and the words read of each article.
+ */
+export function readSentences(articles: Article[]): { sentences: Sentence[]; wordCounts: number[] } {
+  const sentences: Sentence[] = [];
+  // A very long article is read in part, spread over all its paragraphs (reading.ts).
+  const read = articles.map((a) => sentencesRead(a.paragraphs.map(splitSentences)));
+  read.forEach((paragraphs, ai) => {
+    for (const p of paragraphs) {
+      let previous: string | undefined;
+      for (const raw of p) {
+        const s = withReferent(raw, previous);
+        sentences.push({ text: s, tokens: tokenize(s), article: ai });
+        previous = raw;
+      }
+    }
+  });
+  const wordCounts = read.map((paragraphs) => paragraphs.flat().reduce((n, s) => n + s.split(/\s+/).length, 0));
+  return { sentences, wordCounts };
 }

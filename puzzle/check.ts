@@ -492,8 +492,14 @@ export function sharesStem(word: string, answer: string): boolean {
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);
   if (answer.length <= 4) return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4;
+  // Past the letters they share, a clue's word that goes on with a stem of its own is another
+  // word built on the same root ("photosynthetic" beside PHOTON), not a form of the answer:
+  // the endings that make forms (-ese, -ian, -ation) are shorter. (An answer that goes on so
+  // is still hinted at: "spirits" beside SPIRITUALISM.)
+  if (word.length - common >= COMPOUND_REST) return false;
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
+const COMPOUND_REST = 6;
 
 const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);

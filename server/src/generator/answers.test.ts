@@ -179,6 +179,7 @@ describe('shorter forms of a long clue', () => {
     ],
     ['The lodges stand in the ______ valley; the wine is aged there for years before it is sold.', 'The lodges stand in the ______ valley.'],
     ['It is aged in the lodges for years; the wine is made in the ______ valley.', 'The wine is made in the ______ valley.'],
+    ["Its capital was Emerita Augusta (today's Mérida, in _____); the north belonged to Tarraconensis.", "Its capital was Emerita Augusta (today's Mérida, in _____)."],
     ["Gil Eanes rounded Cape Bojador in 1434; and by _____'s death in 1460 captains had reached Sierra Leone.", "By _____'s death in 1460 captains had reached Sierra Leone."],
     // A last clause whose own aside holds its verb's subject goes whole.
     [

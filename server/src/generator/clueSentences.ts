@@ -110,7 +110,7 @@ export function clauses(sentence: string): string[] {
 
 const LEANS_BACK = new RegExp(
   [
-    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade)\\b',
+    '\\b(?:that|this|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method)\\b',
     '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b|\\bon the subject\\b',
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
@@ -252,7 +252,10 @@ export function shortForms(text: string): string[] {
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
-      return mine.length === 1 ? mine[0].replace(LEADING, '').replace(/[,:\s]+$/, '').replace(/([^.!?"'”’)])$/, '$1.') : t;
+      if (mine.length !== 1) return t;
+      const part = mine[0].replace(LEADING, '').replace(/[,:\s]+$/, '');
+      // It ends as a sentence does, after a closing bracket too: "(today's Mérida, in _____).".
+      return /[.!?]["'”’)]*$/.test(part) ? part : part + '.';
     },
     // An aside between commas: ", who led the team from 1917 to 1924,".
     (t: string) => {

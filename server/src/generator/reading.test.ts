@@ -1,41 +1,43 @@
 import { describe, expect, it } from 'vitest';
-import { sentencesRead } from './reading';
+import { readSentences, sentencesRead } from './reading';
 import { findCandidates } from './terms';
 import type { Article } from './article';
 
 /** A sentence of n words. */
 const words = (n: number, tag: string) => Array.from({ length: n }, (_, i) => (i ? `w${i}` : tag)).join(' ');
+const article = (title: string, paragraphs: string[]): Article => ({ title, link: title.replace(/ /g, '_'), paragraphs, links: [], mentions: new Map(), anchors: new Map() });
 
 describe('sentencesRead', () => {
-  const p = (tag: string, ...sizes: number[]) => sizes.map((n, i) => words(n, `${tag}${i}`));
+  const p = (...sizes: number[]) => sizes.map((n, i) => words(n, `s${i}`));
   it.each([
-    ['an article within the budget is read whole', [p('a', 3, 3), p('b', 4)], 10, [3 + 3, 4]],
-    ['past it, every paragraph is read from its start, round by round', [p('a', 2, 2, 2), p('b', 2, 2, 2), p('c', 2)], 8, [2 + 2, 2, 2]],
-    ['a paragraph whose next sentence does not fit stops; the others go on', [p('a', 2, 9), p('b', 2, 2, 2)], 8, [2, 2 + 2 + 2]],
-    ['a first sentence longer than what is left is not read, nor what follows it', [p('a', 9, 1), p('b', 3)], 5, [0, 3]],
-    ['empty paragraphs are kept empty', [[], p('b', 2, 2)], 3, [0, 2]],
-  ])('%s', (_name, paragraphs, budget, wordsKept) => {
-    const read = sentencesRead(paragraphs, budget);
-    expect(read.map((q) => q.join(' ').split(' ').filter(Boolean).length)).toEqual(wordsKept);
-    // Always an unbroken run from each paragraph's start, never past the budget.
-    read.forEach((q, i) => expect(q).toEqual(paragraphs[i].slice(0, q.length)));
-    expect(read.flat().join(' ').split(' ').length).toBeLessThanOrEqual(Math.max(budget, 1));
+    ['an article within the budget is read whole', [p(3, 3), p(4)], 10, [[true, true], [true]]],
+    ['past it, every opening sentence, then the others shortest first', [p(2, 5, 3), p(2, 4)], 11, [[true, false, true], [true, true]]],
+    ['a sentence that does not fit is left out, and shorter ones still go in', [p(2, 9, 1), p(2, 3)], 8, [[true, false, true], [true, true]]],
+    ['an opening sentence longer than the whole budget is left out too', [p(9, 1), p(3)], 5, [[false, true], [true]]],
+    ['empty paragraphs stay empty', [[], p(2, 2)], 3, [[], [true, false]]],
+  ])('%s', (_name, paragraphs, budget, read) => {
+    expect(sentencesRead(paragraphs, budget)).toEqual(read);
   });
 });
 
-it('reads a very long article to its budget, spread over every paragraph', () => {
-  // Three hundred paragraphs, each naming its own river in its opening sentence and again
-  // (with the country) in its last: only the opening sentences are read.
+it('gives a pronoun the name of the sentence before it even where that one is not read', () => {
+  const long = `Magellan led the fleet west ${words(6000, 'across')}.`;
+  const { sentences } = readSentences([article('Ships', [`The fleet left Seville in 1519. ${long} He reached the Pacific in 1520.`])]);
+  expect(sentences.map((s) => s.text)).toEqual(['The fleet left Seville in 1519.', 'Magellan reached the Pacific in 1520.']);
+});
+
+it('reads a very long article to its budget: every opening sentence, and the shorter ones', () => {
+  // Three hundred paragraphs, each naming its own river at its opening and again, with the
+  // country it borders, in its longest sentence: that one is left out.
   const rivers = Array.from({ length: 300 }, (_, i) => `Riv${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))}on`);
   const paragraphs = rivers.map((r) =>
     [
-      `The ${r} River rises in the northern hills and flows south through the old farming valleys to the sea.`,
-      ...Array.from({ length: 6 }, (_, k) => `Its banks were settled early, and the towns along it traded grain and timber for centuries, as records of ${1500 + k} show.`),
-      `The ${r} River also forms the border with Zembla for some kilometres, where the Zembla ferry crosses it.`,
+      `The ${r} River rises in the northern hills and flows south to the sea.`,
+      ...Array.from({ length: 3 }, (_, k) => `Its banks were settled early, as records of ${1500 + k} show.`),
+      `For some kilometres below the old mill the ${r} River also forms the border with Zembla, whose ferry crosses it at the ford where the drovers once brought their cattle to the markets of the coast.`,
     ].join(' '),
   );
-  const article: Article = { title: 'Rivers of Nowhere', link: 'Rivers_of_Nowhere', paragraphs, links: [], mentions: new Map(), anchors: new Map() };
-  const answers = findCandidates([article]).map((c) => c.answer);
+  const answers = findCandidates([article('Rivers of Nowhere', paragraphs)]).map((c) => c.answer);
   expect(answers.filter((a) => a.startsWith('RIV')).length).toBeGreaterThan(20);
   expect(answers).not.toContain('ZEMBLA');
 });

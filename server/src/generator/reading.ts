@@ -1,8 +1,7 @@
 // How much of a long article the generator reads. A grid holds a few dozen answers, and an
 // article of twenty thousand words would cost several times the time of one of five thousand
-// for hardly a better puzzle; so past a budget of words, each paragraph is read from its
-// opening sentence on (where an article introduces what the paragraph is about), as far as
-// the budget reaches, spread evenly over the whole article.
+// for hardly a better puzzle; so past a budget of words, the generator reads the opening
+// sentence of every paragraph and then the shorter sentences, and leaves the longest out.
 import type { Article } from './article';
 import type { Sentence } from './clueSentences';
 import { withReferent } from './referents';
@@ -10,11 +9,12 @@ import { splitSentences, tokenize } from './text';
 
 /**
  * Words of one article read at most: about a third of the longest articles a live wiki
- * serves, and more than any article we ship. The longest live-format test article (15,000
- * words, 13,000 of them prose) took about 190 ms to make read whole and about 120 ms read to
- * 5,000 words, its sentences new to the thread, with as many words placed.
+ * serves, and more than any article we ship. Over the live-format test articles (eight
+ * seeds each), puzzles read this far kept nearly as many clues within a phone's clue box as
+ * those read whole (10.7% of clues longer, against 9.5%); the longest article (15,000 words,
+ * 13,000 of them prose) took about 110 ms to make rather than 190, its sentences new to the thread.
  */
-export const READ_WORDS = 5000;
+export const READ_WORDS = 6000;
 
 const wordsIn = (sentence: string) => {
   let n = 1;
@@ -23,35 +23,29 @@ const wordsIn = (sentence: string) => {
 };
 
 /**
- * The sentences read of each paragraph (given as its sentences, in order): every one while
- * the whole fits in `budget` words; otherwise the first sentence of every paragraph, then the
- * second of every paragraph, and so on, as long as the next one of a paragraph still fits.
- * Each paragraph keeps an unbroken run from its start, so that a sentence is still read after
- * the one it leans on.
+ * Which sentences of each paragraph (given as its sentences, in order) are read: every one
+ * while the whole fits in `budget` words; otherwise the opening sentence of every paragraph
+ * (where an article introduces what the paragraph is about), then the others shortest
+ * first, as long as they fit: the more sentences, the more clues to choose from, and a short
+ * sentence makes the better clue.
  */
-export function sentencesRead(paragraphs: string[][], budget = READ_WORDS): string[][] {
+export function sentencesRead(paragraphs: string[][], budget = READ_WORDS): boolean[][] {
   const words = paragraphs.map((p) => p.map(wordsIn));
   let left = budget;
   for (const p of words) for (const n of p) left -= n;
-  if (left >= 0) return paragraphs;
-  const kept = paragraphs.map(() => 0);
-  const open = paragraphs.map((p) => p.length > 0);
+  if (left >= 0) return paragraphs.map((p) => p.map(() => true));
+  const read = paragraphs.map((p) => p.map(() => false));
   left = budget;
-  for (let more = true; more; ) {
-    more = false;
-    for (let i = 0; i < paragraphs.length; i++) {
-      if (!open[i]) continue;
-      const n = words[i][kept[i]];
-      if (n > left) open[i] = false;
-      else {
-        left -= n;
-        kept[i]++;
-        open[i] = kept[i] < paragraphs[i].length;
-        more = true;
-      }
-    }
-  }
-  return paragraphs.map((p, i) => p.slice(0, kept[i]));
+  const take = (i: number, k: number) => {
+    if (words[i][k] > left) return;
+    left -= words[i][k];
+    read[i][k] = true;
+  };
+  paragraphs.forEach((p, i) => p.length && take(i, 0));
+  const rest = words.flatMap((p, i) => p.map((n, k) => ({ i, k, n }))).filter(({ k }) => k > 0);
+  rest.sort((a, b) => a.n - b.n || a.i - b.i || a.k - b.k);
+  for (const { i, k } of rest) take(i, k);
+  return read;
 }
 
 /**
@@ -60,18 +54,19 @@ export function sentencesRead(paragraphs: string[][], budget = READ_WORDS): stri
  */
 export function readSentences(articles: Article[]): { sentences: Sentence[]; wordCounts: number[] } {
   const sentences: Sentence[] = [];
-  // A very long article is read in part, spread over all its paragraphs (reading.ts).
-  const read = articles.map((a) => sentencesRead(a.paragraphs.map(splitSentences)));
-  read.forEach((paragraphs, ai) => {
-    for (const p of paragraphs) {
-      let previous: string | undefined;
-      for (const raw of p) {
-        const s = withReferent(raw, previous);
+  const wordCounts = articles.map(() => 0);
+  articles.forEach((a, ai) => {
+    const paragraphs = a.paragraphs.map(splitSentences);
+    const read = sentencesRead(paragraphs);
+    paragraphs.forEach((p, i) =>
+      p.forEach((raw, k) => {
+        if (!read[i][k]) return;
+        // A pronoun stands for what the sentence before it names, read or not.
+        const s = withReferent(raw, p[k - 1]);
         sentences.push({ text: s, tokens: tokenize(s), article: ai });
-        previous = raw;
-      }
-    }
+        wordCounts[ai] += raw.split(/\s+/).length;
+      }),
+    );
   });
-  const wordCounts = read.map((paragraphs) => paragraphs.flat().reduce((n, s) => n + s.split(/\s+/).length, 0));
   return { sentences, wordCounts };
 }

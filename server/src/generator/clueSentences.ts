@@ -110,7 +110,7 @@ export function clauses(sentence: string): string[] {
 
 const LEANS_BACK = new RegExp(
   [
-    '\\b(?:that|this|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method)\\b',
+    '\\b(?:that|this|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|reason|disaster|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method)\\b',
     '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b|\\bon the subject\\b',
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
@@ -530,7 +530,8 @@ export function cluesFor(
     if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || PRONOUN_AFTER_OPENING.test(text)) score -= 0.3;
     if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
-    if (/\b(?:he|she|his|her|him|they|their|them)\b/i.test(text.slice(1))) score -= 0.3;
+    // So do "it passed to the Suebi", "it is one of the most spoken languages": what "it" is.
+    if (/\b(?:he|she|his|her|him|they|their|them|it)\b/i.test(text.slice(1))) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;
     // A sentence with no name or figure beside the blank ("_____'s book became a best-seller")
     // could be about many things.

@@ -191,6 +191,15 @@ describe('shorter forms of a long clue', () => {
       'John ________, who had played with Davis, recorded "Giant Steps" in 1959, and then formed a quartet with the pianist McCoy Tyner, the bassist Jimmy Garrison and the drummer Elvin Jones.',
       'John ________ recorded "Giant Steps" in 1959.',
     ],
+    // An aside with commas of its own, opened by "whose" or by an apposition on the subject.
+    [
+      'The pianist Cecil Taylor and the bandleader ___ __, whose Arkestra played a mixture of swing, free improvisation and theatre, took the music further from its traditional forms.',
+      'The pianist Cecil Taylor and the bandleader ___ __ took the music further from its traditional forms.',
+    ],
+    [
+      'Bossa nova, a Brazilian style developed in Rio de Janeiro in the late 1950s by João Gilberto, Antônio Carlos Jobim and others, combined _____ rhythm with cool jazz harmony.',
+      'Bossa nova combined _____ rhythm with cool jazz harmony.',
+    ],
     // An aside of a participle, and what a name at the end is.
     [
       'The graphical browser ______, released by the National Center for Supercomputing Applications in 1993, displayed pictures alongside text.',
@@ -252,6 +261,9 @@ describe('shorter forms of a long clue', () => {
       'Some owners of Premier League clubs also own teams in American sports, such as the owners of _________, who also control the Boston Red Sox of Major League Baseball.',
       'Boston Red Sox',
     ],
+    // The commas of a subject of two part no aside from the verb; an opening phrase is no subject.
+    ['After the armistice, the elderly marshal Philippe Pétain, a hero of the war, led a government from the spa town of _____.', 'marshal Philippe Pétain'],
+    ['Ronaldo, a forward, and Messi, a playmaker, were sold to _____ in 2003.', 'Ronaldo, a forward, and Messi, a playmaker, were'],
     // A clause cut from its end takes no word it needs: "married Henry Labouisse, who."
     ['___ later married the diplomat Henry Labouisse Jr., who, as head of UNICEF, accepted the Nobel Peace Prize on its behalf in 1965.', 'Labouisse'],
   ])('keeps what the sentence needs: %s', (long, kept) => {

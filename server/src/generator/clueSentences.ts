@@ -257,14 +257,19 @@ export function shortForms(text: string): string[] {
       // It ends as a sentence does, after a closing bracket too: "(today's Mérida, in _____).".
       return /[.!?]["'”’)]*$/.test(part) ? part : part + '.';
     },
-    // An aside between commas: ", who led the team from 1917 to 1924,".
+    // An aside between commas: ", who led the team from 1917 to 1924,", commas of its own and
+    // all (", whose Arkestra played swing, free jazz and theatre,").
     (t: string) => {
-      // Only where the sentence goes on with its verb ("Greenwell, who led the team, won"):
-      // after "Minos, the legendary king" the comma closes no aside. An adverb may come
-      // before the verb: "controls, which limit spending, repeatedly prevented".
-      const m = /,\s(?:who|which|whose|where)\s[^,;]*,\s(?=(?:\p{Ll}+ly\s)?(\p{Ll}+))/u.exec(t);
-      const verb = m && isVerbAfterAside(m[1]);
-      return verb && blankFree(m) ? t.slice(0, m!.index) + ' ' + t.slice(m!.index + m![0].length) : t;
+      const m = /,\s(?:who|which|whose|where)\s/.exec(t);
+      return m ? withoutAside(t, m.index) : t;
+    },
+    // So does an apposition on a subject that opens the sentence: "Bossa nova, a Brazilian style
+    // developed by João Gilberto, Antônio Carlos Jobim and others, combined …".
+    (t: string) => {
+      // (Not after an opening phrase: in "After the armistice, the elderly marshal …, led" the
+      // subject is what follows the comma.)
+      const m = /^([^,;_]+),\s(?:a|an|the)\s/u.exec(t);
+      return m && !OPENS_A_PHRASE.test(m[1]) && !hasVerb(withoutTitleWords(m[1])) ? withoutAside(t, m[1].length) : t;
     },
     // An aside of a past participle between commas: ", released by the NCSA in 1993,"; again
     // only where the sentence goes on with its verb, and only after a subject alone: in "He
@@ -368,6 +373,29 @@ const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.sl
 
 /** A text without its capitalised words after the first: what is left of its own wording. */
 const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
+
+/** A preposition or a joining word that opens a phrase of time, place or manner rather than a subject. */
+const OPENS_A_PHRASE =
+  /^(?:After|Before|In|On|At|During|When|While|Since|Under|By|From|With|Without|For|Following|As|Although|Though|Because|If|Once|Until|Over|Through|Between|Among|Across|Despite|Within|Unlike|Like|Besides|Beyond|Around|Against|Along|Near|Upon|Into|Throughout|Today|Later|Then|Now)\b/;
+
+/**
+ * The sentence without the aside that opens at the comma at `open`: it closes at the first of
+ * its commas after which the sentence's verb goes on ("Greenwell, who came from England, won"),
+ * an adverb in -ly allowed before it; after "Minos, the legendary king" the comma closes no
+ * aside. Unchanged where it holds the blank, where no such comma comes before a ";", or where
+ * "and", "or" or "but" follows one of its commas: in "Ronaldo, a forward, and Messi, a
+ * playmaker, were" the commas part a subject of two.
+ */
+function withoutAside(t: string, open: number): string {
+  for (let close = t.indexOf(',', open + 1); close > 0; close = t.indexOf(',', close + 1)) {
+    const inside = t.slice(open, close);
+    if (inside.includes('_') || inside.includes(';')) return t;
+    const after = t.slice(close + 1);
+    if (/^\s(?:and|or|but)\s/.test(after)) return t;
+    if (goesOnWithVerb(after)) return t.slice(0, open) + ' ' + after.slice(1);
+  }
+  return t;
+}
 
 /** Whether the word after an aside's closing comma is the sentence's verb going on ("Greenwell, who came from England, won"). */
 const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.test(word);

@@ -271,6 +271,8 @@ describe('served documents', () => {
     ['The Spanish conquest of Mexico left _____ rich.', 'FRANCE', false],
     ['The Portuguese navigator sailed from ________.', 'PORTUGAL', true],
     ['Photosynthetic bacteria release ______ as a by-product.', 'PHOTON', false],
+    ['_____ moved in 2019 into the Tottenham Hotspur Stadium.', 'SPURS', true],
+    ['The steppes of Eurasia reach from Hungary to ____.', 'ASIA', true],
     ['He championed ____________, the belief that the spirits of the dead speak.', 'SPIRITUALISM', true],
     ['The early days of photography relied on silver salts; each ______ darkened a grain.', 'PHOTON', false],
     ['Bilbo Baggins leaves the Shire; _____ _______ follows.', 'FRODOBAGGINS', true],

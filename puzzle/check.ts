@@ -486,8 +486,9 @@ function commonStart(a: string, b: string): number {
  */
 export function sharesStem(word: string, answer: string): boolean {
   if (word.length < 3) return false;
-  // Words that start apart share a stem only as the answer's end ("Baggins" for FRODOBAGGINS).
-  if (word.charCodeAt(0) !== answer.charCodeAt(0)) return word.length >= 4 && answer.endsWith(word);
+  // Words that start apart share a stem only as the answer's end ("Baggins" for FRODOBAGGINS),
+  // or as the word's ("Hotspur" for SPURS, "Eurasia" for ASIA).
+  if (word.charCodeAt(0) !== answer.charCodeAt(0)) return (word.length >= 4 && answer.endsWith(word)) || endsWithAnswer(word, answer);
   if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);
@@ -500,6 +501,13 @@ export function sharesStem(word: string, answer: string): boolean {
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
 const COMPOUND_REST = 6;
+
+/** Whether a longer word ends with the answer, or with the answer but its plural's "S", of four letters or more. */
+function endsWithAnswer(word: string, answer: string): boolean {
+  if (word.length <= answer.length) return false;
+  const stem = answer.endsWith('S') ? answer.slice(0, -1) : answer;
+  return stem.length >= 4 && word.endsWith(stem);
+}
 
 const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);

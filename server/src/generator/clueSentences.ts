@@ -563,7 +563,7 @@ export function cluesFor(
     if (inName.get(si) && !term.surname) score -= 0.6;
     // A sentence with no name or figure beside the blank ("_____'s book became a best-seller")
     // could be about many things.
-    if (!identifies(text)) score -= 0.4;
+    if (!identifies(text)) score -= UNIDENTIFIED_COST;
     score -= si / 100000; // earlier sentences first, all else equal
     whole.push({ text, score, sentence: si });
   }
@@ -606,23 +606,29 @@ const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.
 /** The most any form of this sentence can score: a shorter one costs at least SHORT_FORM_COST below a form of no lengthPenalty. */
 const ceiling = (w: ScoredClue) => Math.max(w.score, w.score + lengthPenalty(w.text) - SHORT_FORM_COST);
 const SHORT_FORM_COST = 0.15;
+/** What a clue without a name or a figure beside the blank counts less ("_____'s book became a best-seller"). */
+const UNIDENTIFIED_COST = 0.4;
 
 /** The shorter forms of a sentence's clue that can still ask for the answer, each scored below it. */
 function shorterForms(w: ScoredClue, answer: string): ScoredClue[] {
   const out: ScoredClue[] = [];
   const { text, score, sentence } = w;
+  // A form that drops the only name or figure of its sentence counts against it as a
+  // sentence without one does (the sentence's score holds that already where it had none).
+  const named = identifies(text);
+  const lost = (form: string) => (named && !identifies(form) ? UNIDENTIFIED_COST : 0);
   /** The shorter forms of a form too long for the clue box, each a little below it (cost). */
   const addShortForms = (from: string, cost: number) => {
     if (from.length > FITS_A_PHONE)
       for (const short of shortForms(from))
-        if (short.length >= 25 && askable(short, answer) && identifies(short))
-          out.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost, sentence });
+        if (short.length >= 25 && askable(short, answer))
+          out.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost - lost(short), sentence });
   };
   addShortForms(text, SHORT_FORM_COST);
   for (const part of clauses(text)) {
     if (part.length < 25 || !hasWords(part, 5)) continue;
-    if (!askable(part, answer) || !identifies(part)) continue;
-    out.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4, sentence });
+    if (!askable(part, answer)) continue;
+    out.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4 - lost(part), sentence });
     // A clause still too long has shorter forms of its own.
     addShortForms(part, 0.55);
   }

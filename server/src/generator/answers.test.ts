@@ -261,6 +261,8 @@ describe('shorter forms of a long clue', () => {
       'Some owners of Premier League clubs also own teams in American sports, such as the owners of _________, who also control the Boston Red Sox of Major League Baseball.',
       'Boston Red Sox',
     ],
+    // Semicolons that part the items of one list part no clauses.
+    ['The work covers infectious diseases such as malaria and tuberculosis; chronic conditions such as heart disease, ______ and diabetes; and nutrition.', 'The work covers'],
     // The commas of a subject of two part no aside from the verb; an opening phrase is no subject.
     ['After the armistice, the elderly marshal Philippe Pétain, a hero of the war, led a government from the spa town of _____.', 'marshal Philippe Pétain'],
     ['Ronaldo, a forward, and Messi, a playmaker, were sold to _____ in 2003.', 'Ronaldo, a forward, and Messi, a playmaker, were'],

@@ -252,7 +252,9 @@ export function shortForms(text: string): string[] {
       const parts = t.split(/;\s+/);
       if (parts.length < 2) return t;
       const mine = parts.filter((p) => p.includes('_'));
-      if (mine.length !== 1) return t;
+      // (Only a clause of its own: in "covers infectious diseases such as malaria; chronic
+      // conditions such as _____; nutrition" the semicolons part the items of one list.)
+      if (mine.length !== 1 || !hasVerb(withoutTitleWords(mine[0]))) return t;
       const part = mine[0].replace(LEADING, '').replace(/[,:\s]+$/, '');
       // It ends as a sentence does, after a closing bracket too: "(today's Mérida, in _____).".
       return /[.!?]["'”’)]*$/.test(part) ? part : part + '.';

@@ -8,6 +8,8 @@
 // objects or Maps (as read by the order-keeping JSON reader), so that member
 // order can be checked where it matters.
 
+import { letterOrMarkWidth, letterWidth } from './characters';
+
 type Dir = 'across' | 'down';
 const DIRS: Dir[] = ['across', 'down'];
 const MAX_PROBLEMS = 200;
@@ -338,9 +340,34 @@ const ASCII = /^[\x00-\x7f]*$/;
 export function foldLetters(s: string): string {
   // Most text is plain ASCII, which has nothing to fold.
   if (ASCII.test(s)) return s.toUpperCase();
-  let folded = foldedTexts.get(s);
+  // A text folds character by character (each character decomposes on its own, and the marks
+  // it leaves all go): its runs of ASCII are put in upper case, and each other character is
+  // folded once, as it is met.
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    if (s.charCodeAt(i) < 128) continue;
+    const width = codePointWidth(s, i);
+    out += s.slice(from, i).toUpperCase() + foldedCharacter(s.slice(i, i + width));
+    i += width - 1;
+    from = i + 1;
+  }
+  return out + s.slice(from).toUpperCase();
+}
+
+/** How many code units the code point at i takes: two for a pair of surrogates, else one. */
+function codePointWidth(s: string, i: number): number {
+  const c = s.charCodeAt(i);
+  if (c < 0xd800 || c > 0xdbff) return 1;
+  const d = s.charCodeAt(i + 1);
+  return d >= 0xdc00 && d <= 0xdfff ? 2 : 1;
+}
+
+/** A character (one code point) folded: decomposed, its marks dropped, letters that do not decompose written out in A-Z, upper case. */
+function foldedCharacter(ch: string): string {
+  let folded = foldedCharacters.get(ch);
   if (folded === undefined) {
-    folded = s
+    folded = ch
       .normalize('NFKD')
       .replace(/\p{M}+/gu, '')
       .replace(/ß/g, 'ss')
@@ -352,14 +379,14 @@ export function foldLetters(s: string): string {
       .replace(/[Þþ]/g, 'TH')
       .replace(/ı/g, 'I')
       .toUpperCase();
-    remember(foldedTexts, s, folded);
+    remember(foldedCharacters, ch, folded);
   }
   return folded;
 }
 
 // A generator checks each clue against every answer of its puzzle: the same texts are
-// folded and split again and again, so the last few thousand are kept.
-const foldedTexts = new Map<string, string>();
+// split again and again, so the last few thousand are kept.
+const foldedCharacters = new Map<string, string>();
 const wordLists = new Map<string, string[]>();
 const initialsOf = new Map<string, { cap: boolean; folded: string }[]>();
 const REMEMBERED = 5000;
@@ -369,11 +396,27 @@ export function remember<V>(cache: Map<string, V>, key: string, value: V): void 
   cache.set(key, value);
 }
 
+/** The runs of a text's characters that `width` tells (how many code units of one start at i, 0 where none does), as a pattern would match them. */
+function runsOf(text: string, width: (s: string, i: number) => number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; ) {
+    let end = i;
+    for (let w; end < text.length && (w = width(text, end)) > 0; ) end += w;
+    if (end === i) i++;
+    else {
+      out.push(text.slice(i, end));
+      i = end;
+    }
+  }
+  return out;
+}
+
 /** The words of a text, folded to upper case (letters of other scripts kept); the same list for the same text, not to be changed. */
 export function foldedWords(text: string): string[] {
   let words = wordLists.get(text);
   if (words === undefined) {
-    words = (foldLetters(text).match(/\p{L}+/gu) ?? []) as string[];
+    // The runs of letters of the folded text, as /\p{L}+/gu finds them.
+    words = runsOf(foldLetters(text), letterWidth);
     remember(wordLists, text, words);
   }
   return words;
@@ -505,7 +548,8 @@ export function spellsOut(clue: string, answer: string): boolean {
   if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
-    const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
+    // Its runs of letters and marks, as /[\p{L}\p{M}]+/gu finds them.
+    const matched = runsOf(clue, letterOrMarkWidth);
     // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has nothing to fold.
     const plain = (w: string) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() });
     words = ASCII.test(clue)

@@ -31,3 +31,18 @@ export const upperCaseWidth = characterClass(/^\p{Lu}$/u);
 export const lowerCaseWidth = characterClass(/^\p{Ll}$/u);
 /** The same of a letter or a digit of any script. */
 export const letterOrDigitWidth = characterClass(/^[\p{L}\p{N}]$/u);
+
+/** The runs of a text's characters that `width` tells (how many code units of one start at i, 0 where none does), as a pattern would match them. */
+export function runsOf(text: string, width: (s: string, i: number) => number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < text.length; ) {
+    let end = i;
+    for (let w; end < text.length && (w = width(text, end)) > 0; ) end += w;
+    if (end === i) i++;
+    else {
+      out.push(text.slice(i, end));
+      i = end;
+    }
+  }
+  return out;
+}

@@ -8,7 +8,7 @@
 // objects or Maps (as read by the order-keeping JSON reader), so that member
 // order can be checked where it matters.
 
-import { letterOrMarkWidth, letterWidth } from './characters';
+import { letterOrMarkWidth, letterWidth, runsOf } from './characters';
 
 type Dir = 'across' | 'down';
 const DIRS: Dir[] = ['across', 'down'];
@@ -394,21 +394,6 @@ const REMEMBERED = 5000;
 export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
   if (cache.size >= REMEMBERED) cache.clear();
   cache.set(key, value);
-}
-
-/** The runs of a text's characters that `width` tells (how many code units of one start at i, 0 where none does), as a pattern would match them. */
-function runsOf(text: string, width: (s: string, i: number) => number): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < text.length; ) {
-    let end = i;
-    for (let w; end < text.length && (w = width(text, end)) > 0; ) end += w;
-    if (end === i) i++;
-    else {
-      out.push(text.slice(i, end));
-      i = end;
-    }
-  }
-  return out;
 }
 
 /** The words of a text, folded to upper case (letters of other scripts kept); the same list for the same text, not to be changed. */

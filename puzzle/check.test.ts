@@ -288,6 +288,14 @@ describe('folding', () => {
     ['the Ｗorld Health Organization', 'WHO', true],
     ['the World Health Organization', 'WHY', false],
     ['the world health organization', 'WHO', false],
+    // A joining word may give its initial or none; any other word in lower case breaks the run.
+    ['the Internet of Things', 'IOT', true],
+    ['the Internet of Things', 'IT', true],
+    ['the Internet for all Things', 'IT', false],
+    ['THE Internet', 'TI', true],
+    ['the Internet of Þings', 'IOT', true],
+    ['the Internet of Ǆings', 'IOD', true],
+    ['the Internet of ǅings', 'IOD', false],
   ])('%s spells out %s: %s', (clue, answer, yes) => {
     expect(spellsOut(clue, answer)).toBe(yes);
   });

@@ -388,7 +388,7 @@ function foldedCharacter(ch: string): string {
 // split again and again, so the last few thousand are kept.
 const foldedCharacters = new Map<string, string>();
 const wordLists = new Map<string, string[]>();
-const initialsOf = new Map<string, { cap: boolean; folded: string }[]>();
+const initialsOf = new Map<string, number[]>();
 const REMEMBERED = 5000;
 /** Keeps a value in a cache of texts, emptied once it holds REMEMBERED of them. */
 export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
@@ -525,6 +525,48 @@ export function sharesStem(word: string, answer: string): boolean {
 
 const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
+const LONGEST_CONNECTOR = 3;
+
+// Each word of a clue, as spellsOut reads it, is a number: the code of its first letter folded
+// to A-Z (0 where it folds to none) and what kind of word it is.
+const CAPITALISED = 1 << 8;
+const CONNECTOR = 2 << 8;
+const INITIAL = 0xff;
+
+/** A word (its letters folded to A-Z, and whether it is written with a capital) as spellsOut reads it. */
+function initialOf(folded: string, cap: boolean): number {
+  const initial = folded ? folded.charCodeAt(0) : 0;
+  if (cap && folded) return initial | CAPITALISED;
+  return CONNECTOR_WORDS.has(folded) ? initial | CONNECTOR : initial;
+}
+
+/** The words of a clue as spellsOut reads them: its runs of letters and marks, as /[\p{L}\p{M}]+/gu finds them. */
+function initialsOfClue(clue: string): number[] {
+  if (!ASCII.test(clue)) {
+    // A word of the letters A-Z and a-z alone has nothing to fold.
+    return runsOf(clue, letterOrMarkWidth).map((w) =>
+      PLAIN_LETTERS.test(w) ? initialOf(w.toUpperCase(), w.charCodeAt(0) <= 90) : initialOf(foldLetters(w).replace(/[^A-Z]/g, ''), /^\p{Lu}/u.test(w)),
+    );
+  }
+  // In plain ASCII a word is a run of A-Z and a-z, and only a short one can be a joining word.
+  const out: number[] = [];
+  for (let i = 0; i < clue.length; ) {
+    let end = i;
+    while (end < clue.length && isAsciiLetter(clue.charCodeAt(end))) end++;
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const first = clue.charCodeAt(i);
+    const initial = first & ~32;
+    if (first <= 90) out.push(initial | CAPITALISED);
+    else out.push(end - i <= LONGEST_CONNECTOR && CONNECTOR_WORDS.has(clue.slice(i, end).toUpperCase()) ? initial | CONNECTOR : initial);
+    i = end;
+  }
+  return out;
+}
+
+const isAsciiLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
@@ -533,13 +575,7 @@ export function spellsOut(clue: string, answer: string): boolean {
   if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
-    // Its runs of letters and marks, as /[\p{L}\p{M}]+/gu finds them.
-    const matched = runsOf(clue, letterOrMarkWidth);
-    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has nothing to fold.
-    const plain = (w: string) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() });
-    words = ASCII.test(clue)
-      ? matched.map(plain)
-      : matched.map((w) => (PLAIN_LETTERS.test(w) ? plain(w) : { cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+    words = initialsOfClue(clue);
     remember(initialsOf, clue, words);
   }
   // Every capitalised word gives its initial; a joining word may give its own or none, as
@@ -548,11 +584,13 @@ export function spellsOut(clue: string, answer: string): boolean {
     if (k === answer.length) return true;
     if (j >= words.length) return false;
     const w = words[j];
-    if (w.cap && w.folded) return w.folded[0] === answer[k] && spells(j + 1, k + 1);
-    if (!CONNECTOR_WORDS.has(w.folded)) return false;
-    return (w.folded[0] === answer[k] && spells(j + 1, k + 1)) || spells(j + 1, k);
+    const initial = w & INITIAL;
+    if (w & CAPITALISED) return initial === answer.charCodeAt(k) && spells(j + 1, k + 1);
+    if (!(w & CONNECTOR)) return false;
+    return (initial === answer.charCodeAt(k) && spells(j + 1, k + 1)) || spells(j + 1, k);
   };
-  for (let i = 0; i < words.length; i++) if (words[i].cap && words[i].folded[0] === answer[0] && spells(i, 0)) return true;
+  const start = answer.charCodeAt(0) | CAPITALISED;
+  for (let i = 0; i < words.length; i++) if ((words[i] & (INITIAL | CAPITALISED)) === start && spells(i, 0)) return true;
   return false;
 }
 

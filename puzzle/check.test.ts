@@ -196,6 +196,11 @@ describe('clue rules', () => {
     ['The Frodonian empire.', 'FRODO', false],
     ['_____ carries the ring.', 'FRODO', false],
     ['Harry met ______ later.', 'HARRYPOTTER', false],
+    // A run spells a form only when its words, joined, are the form and no more.
+    ['The Harry Pott er fans.', 'HARRYPOTTER', true],
+    ['The Harry Potters of this world.', 'HARRYPOTTER', true],
+    ['The Harry Potterish world.', 'HARRYPOTTER', false],
+    ['The Harry Pot terrier.', 'HARRYPOTTER', false],
   ])('%s / %s gives away: %s', (clue, answer, yes) => {
     expect(clueGivesAway(clue, answer)).toBe(yes);
   });

@@ -424,37 +424,36 @@ export function giveaways(answer: string): Set<string> {
  */
 export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
-  const { forms, firsts, longest } = giveawaySpelling(answer);
+  const { forms, firsts } = giveawaySpelling(answer);
   for (let i = 0; i < tokens.length; i++) {
     if (!firsts.has(tokens[i][0])) continue;
-    let joined = '';
-    for (let j = i; j < tokens.length && joined.length < longest; j++) {
-      joined += tokens[j];
-      if (forms.has(joined)) return true;
-    }
+    for (const form of forms) if (spellsFrom(tokens, i, form)) return true;
   }
   return false;
 }
 
-/** An answer's giveaway forms, the letters they start with (a run can spell a form only from a word that starts with its first letter) and the length of the longest. */
+/** Whether the words from i on, joined, spell the form exactly: told by reading the form along them, not by joining them. */
+function spellsFrom(tokens: string[], i: number, form: string): boolean {
+  let at = 0;
+  for (let j = i; j < tokens.length && form.startsWith(tokens[j], at); j++) {
+    at += tokens[j].length;
+    if (at === form.length) return true;
+  }
+  return false;
+}
+
+/** An answer's giveaway forms, and the letters they start with (a run can spell a form only from a word that starts with its first letter). */
 interface GiveawaySpelling {
-  forms: Set<string>;
+  forms: string[];
   firsts: Set<string>;
-  longest: number;
 }
 // Every clue is checked against its answer and others again and again: kept per answer.
 const giveawaySpellings = new Map<string, GiveawaySpelling>();
 function giveawaySpelling(answer: string): GiveawaySpelling {
   let spelling = giveawaySpellings.get(answer);
   if (spelling === undefined) {
-    const forms = giveaways(answer);
-    let longest = 0;
-    const firsts = new Set<string>();
-    for (const f of forms) {
-      longest = Math.max(longest, f.length);
-      firsts.add(f[0]);
-    }
-    spelling = { forms, firsts, longest };
+    const forms = [...giveaways(answer)];
+    spelling = { forms, firsts: new Set(forms.map((f) => f[0])) };
     remember(giveawaySpellings, answer, spelling);
   }
   return spelling;
@@ -523,7 +522,6 @@ export function sharesStem(word: string, answer: string): boolean {
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
 
-const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
 const LONGEST_CONNECTOR = 3;
 
@@ -542,31 +540,28 @@ function initialOf(folded: string, cap: boolean): number {
 
 /** The words of a clue as spellsOut reads them: its runs of letters and marks, as /[\p{L}\p{M}]+/gu finds them. */
 function initialsOfClue(clue: string): number[] {
-  if (!ASCII.test(clue)) {
-    // A word of the letters A-Z and a-z alone has nothing to fold.
-    return runsOf(clue, letterOrMarkWidth).map((w) =>
-      PLAIN_LETTERS.test(w) ? initialOf(w.toUpperCase(), w.charCodeAt(0) <= 90) : initialOf(foldLetters(w).replace(/[^A-Z]/g, ''), /^\p{Lu}/u.test(w)),
-    );
-  }
-  // In plain ASCII a word is a run of A-Z and a-z, and only a short one can be a joining word.
   const out: number[] = [];
   for (let i = 0; i < clue.length; ) {
+    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has
+    // nothing to fold, and only a short one can be a joining word.
+    let plain = true;
     let end = i;
-    while (end < clue.length && isAsciiLetter(clue.charCodeAt(end))) end++;
+    for (let w; end < clue.length && (w = letterOrMarkWidth(clue, end)) > 0; end += w) if (clue.charCodeAt(end) >= 128) plain = false;
     if (end === i) {
       i++;
       continue;
     }
     const first = clue.charCodeAt(i);
     const initial = first & ~32;
-    if (first <= 90) out.push(initial | CAPITALISED);
+    if (!plain) {
+      const word = clue.slice(i, end);
+      out.push(initialOf(foldLetters(word).replace(/[^A-Z]/g, ''), /^\p{Lu}/u.test(word)));
+    } else if (first <= 90) out.push(initial | CAPITALISED);
     else out.push(end - i <= LONGEST_CONNECTOR && CONNECTOR_WORDS.has(clue.slice(i, end).toUpperCase()) ? initial | CONNECTOR : initial);
     i = end;
   }
   return out;
 }
-
-const isAsciiLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {

@@ -134,22 +134,36 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       if (list) list.push(c.answer);
       else byForm.set(f, [c.answer]);
     }
-  // Every start of a form, so that a run of words is followed only as far as it may still spell one.
+  // Every start of a form, so that a run of words is followed only where its first word may
+  // start one; and the forms by their first letter, along which the words that follow it are
+  // read (joining them into texts to look up cost more than the rest of this).
   const starts = new Set<string>();
   for (const f of byForm.keys()) for (let k = 1; k <= f.length; k++) starts.add(f.slice(0, k));
+  const byInitial = new Map<string, string[]>();
+  for (const f of byForm.keys()) {
+    const list = byInitial.get(f[0]);
+    if (list) list.push(f);
+    else byInitial.set(f[0], [f]);
+  }
   const byAnswer = new Map(out.map((c) => [c.answer, c]));
   for (const c of out) {
     // What each clue shows, kept for the layout: a word stays only while one of its clues shows no other answer of the grid.
     c.clueShows = c.clues.map((clue) => {
       const present = new Set<string>();
-      // The clue's words, as the clue checks folded them.
+      // The clue's words, as the clue checks folded them: runs of up to four that spell a form.
       const tk = foldedWords(clue);
       for (let i = 0; i < tk.length; i++) {
-        let joined = '';
+        if (!starts.has(tk[i])) continue;
+        // The forms that the words from i on may still spell, and how many letters of them they spell.
+        let open = byInitial.get(tk[i][0])!;
+        let spelt = 0;
         for (let j = i; j < tk.length && j < i + 4; j++) {
-          joined += tk[j];
-          if (!starts.has(joined)) break;
-          for (const a of byForm.get(joined) ?? []) if (a !== c.answer) present.add(a);
+          const word = tk[j];
+          const at = spelt;
+          open = open.filter((f) => f.startsWith(word, at));
+          if (open.length === 0) break;
+          spelt += word.length;
+          for (const f of open) if (f.length === spelt) for (const a of byForm.get(f)!) if (a !== c.answer) present.add(a);
         }
       }
       return [...present];

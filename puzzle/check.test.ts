@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished } from './check';
+import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, foldedWords, foldLetters, spellsOut } from './check';
 import { parseOrdered, type JsonObject } from '../common/orderedJson';
 
 type Doc = {
@@ -196,6 +196,11 @@ describe('clue rules', () => {
     ['The Frodonian empire.', 'FRODO', false],
     ['_____ carries the ring.', 'FRODO', false],
     ['Harry met ______ later.', 'HARRYPOTTER', false],
+    // A run spells a form only when its words, joined, are the form and no more.
+    ['The Harry Pott er fans.', 'HARRYPOTTER', true],
+    ['The Harry Potters of this world.', 'HARRYPOTTER', true],
+    ['The Harry Potterish world.', 'HARRYPOTTER', false],
+    ['The Harry Pot terrier.', 'HARRYPOTTER', false],
   ])('%s / %s gives away: %s', (clue, answer, yes) => {
     expect(clueGivesAway(clue, answer)).toBe(yes);
   });
@@ -239,6 +244,65 @@ describe('clue rules', () => {
     expect(checkClueRules(d)).toEqual([]);
     d.clues[0].across['2'] = 'A rod.';
     expect(checkClueRules(d).join('\n')).toMatch(/gives away ROD[\s\S]*no blank of 3/);
+  });
+});
+
+// Folding a text as one string, as the clue checks first did: what folding it character by character must give.
+const foldWhole = (s: string) =>
+  s
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/ß/g, 'ss')
+    .replace(/[Ææ]/g, 'AE')
+    .replace(/[Œœ]/g, 'OE')
+    .replace(/[Øø]/g, 'O')
+    .replace(/[Łł]/g, 'L')
+    .replace(/[Đđ]/g, 'D')
+    .replace(/[Þþ]/g, 'TH')
+    .replace(/ı/g, 'I')
+    .toUpperCase();
+
+describe('folding', () => {
+  // Accents precomposed and combining (several on one letter, out of order), letters that
+  // decompose to others (ligatures, Hangul, full width), the letters folded by hand, a final
+  // sigma, a Turkish dotless i, letters and digits outside the first plane, lone surrogates.
+  const PIECES = ['a', 'Z', ' ', '_', "'", 'é', 'e\u0301', 'o\u0323\u0302', 'o\u0302\u0323', '\u0301', 'ß', 'Æ', 'œ', 'Ø', 'ł', 'Đ', 'þ', 'ı', 'ﬁ', '한', 'Ａ', 'ς', 'ŉ', '℃', '²', '𝐀', '𝟏', '\ud835', '\udc00', '–', '’', 'Ελλάδα'];
+  const texts = fc.array(fc.constantFrom(...PIECES), { maxLength: 12 }).map((xs) => xs.join(''));
+
+  it('folds a text as folding it whole would, character by character', () => {
+    fc.assert(
+      fc.property(texts, (t) => {
+        expect(foldLetters(t)).toBe(foldWhole(t));
+      }),
+      { numRuns: 2000, seed: 7 },
+    );
+  });
+
+  it('splits words and initials as the patterns of letters (and marks) would', () => {
+    fc.assert(
+      fc.property(texts, (t) => {
+        expect(foldedWords(t)).toEqual(foldWhole(t).match(/\p{L}+/gu) ?? []);
+      }),
+      { numRuns: 2000, seed: 8 },
+    );
+  });
+
+  it.each([
+    ['the Organização Mundial de Saúde', 'OMS', true],
+    ['the Organiza\u0301ção Mundial de Saúde', 'OMS', true],
+    ['the Ｗorld Health Organization', 'WHO', true],
+    ['the World Health Organization', 'WHY', false],
+    ['the world health organization', 'WHO', false],
+    // A joining word may give its initial or none; any other word in lower case breaks the run.
+    ['the Internet of Things', 'IOT', true],
+    ['the Internet of Things', 'IT', true],
+    ['the Internet for all Things', 'IT', false],
+    ['THE Internet', 'TI', true],
+    ['the Internet of Þings', 'IOT', true],
+    ['the Internet of Ǆings', 'IOD', true],
+    ['the Internet of ǅings', 'IOD', false],
+  ])('%s spells out %s: %s', (clue, answer, yes) => {
+    expect(spellsOut(clue, answer)).toBe(yes);
   });
 });
 

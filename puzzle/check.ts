@@ -8,6 +8,8 @@
 // objects or Maps (as read by the order-keeping JSON reader), so that member
 // order can be checked where it matters.
 
+import { letterOrMarkWidth, letterWidth, runsOf } from './characters';
+
 type Dir = 'across' | 'down';
 const DIRS: Dir[] = ['across', 'down'];
 const MAX_PROBLEMS = 200;
@@ -338,9 +340,34 @@ const ASCII = /^[\x00-\x7f]*$/;
 export function foldLetters(s: string): string {
   // Most text is plain ASCII, which has nothing to fold.
   if (ASCII.test(s)) return s.toUpperCase();
-  let folded = foldedTexts.get(s);
+  // A text folds character by character (each character decomposes on its own, and the marks
+  // it leaves all go): its runs of ASCII are put in upper case, and each other character is
+  // folded once, as it is met.
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    if (s.charCodeAt(i) < 128) continue;
+    const width = codePointWidth(s, i);
+    out += s.slice(from, i).toUpperCase() + foldedCharacter(s.slice(i, i + width));
+    i += width - 1;
+    from = i + 1;
+  }
+  return out + s.slice(from).toUpperCase();
+}
+
+/** How many code units the code point at i takes: two for a pair of surrogates, else one. */
+function codePointWidth(s: string, i: number): number {
+  const c = s.charCodeAt(i);
+  if (c < 0xd800 || c > 0xdbff) return 1;
+  const d = s.charCodeAt(i + 1);
+  return d >= 0xdc00 && d <= 0xdfff ? 2 : 1;
+}
+
+/** A character (one code point) folded: decomposed, its marks dropped, letters that do not decompose written out in A-Z, upper case. */
+function foldedCharacter(ch: string): string {
+  let folded = foldedCharacters.get(ch);
   if (folded === undefined) {
-    folded = s
+    folded = ch
       .normalize('NFKD')
       .replace(/\p{M}+/gu, '')
       .replace(/ß/g, 'ss')
@@ -352,16 +379,16 @@ export function foldLetters(s: string): string {
       .replace(/[Þþ]/g, 'TH')
       .replace(/ı/g, 'I')
       .toUpperCase();
-    remember(foldedTexts, s, folded);
+    remember(foldedCharacters, ch, folded);
   }
   return folded;
 }
 
 // A generator checks each clue against every answer of its puzzle: the same texts are
-// folded and split again and again, so the last few thousand are kept.
-const foldedTexts = new Map<string, string>();
+// split again and again, so the last few thousand are kept.
+const foldedCharacters = new Map<string, string>();
 const wordLists = new Map<string, string[]>();
-const initialsOf = new Map<string, { cap: boolean; folded: string }[]>();
+const initialsOf = new Map<string, number[]>();
 const REMEMBERED = 5000;
 /** Keeps a value in a cache of texts, emptied once it holds REMEMBERED of them. */
 export function remember<V>(cache: Map<string, V>, key: string, value: V): void {
@@ -373,7 +400,8 @@ export function remember<V>(cache: Map<string, V>, key: string, value: V): void 
 export function foldedWords(text: string): string[] {
   let words = wordLists.get(text);
   if (words === undefined) {
-    words = (foldLetters(text).match(/\p{L}+/gu) ?? []) as string[];
+    // The runs of letters of the folded text, as /\p{L}+/gu finds them.
+    words = runsOf(foldLetters(text), letterWidth);
     remember(wordLists, text, words);
   }
   return words;
@@ -396,37 +424,36 @@ export function giveaways(answer: string): Set<string> {
  */
 export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
-  const { forms, firsts, longest } = giveawaySpelling(answer);
+  const { forms, firsts } = giveawaySpelling(answer);
   for (let i = 0; i < tokens.length; i++) {
-    if (!firsts.has(tokens[i][0])) continue;
-    let joined = '';
-    for (let j = i; j < tokens.length && joined.length < longest; j++) {
-      joined += tokens[j];
-      if (forms.has(joined)) return true;
-    }
+    if (!firsts.includes(tokens[i].charCodeAt(0))) continue;
+    for (const form of forms) if (spellsFrom(tokens, i, form)) return true;
   }
   return false;
 }
 
-/** An answer's giveaway forms, the letters they start with (a run can spell a form only from a word that starts with its first letter) and the length of the longest. */
+/** Whether the words from i on, joined, spell the form exactly: told by reading the form along them, not by joining them. */
+function spellsFrom(tokens: string[], i: number, form: string): boolean {
+  let at = 0;
+  for (let j = i; j < tokens.length && form.startsWith(tokens[j], at); j++) {
+    at += tokens[j].length;
+    if (at === form.length) return true;
+  }
+  return false;
+}
+
+/** An answer's giveaway forms, and the letters they start with, as codes (a run can spell a form only from a word that starts with its first letter). */
 interface GiveawaySpelling {
-  forms: Set<string>;
-  firsts: Set<string>;
-  longest: number;
+  forms: string[];
+  firsts: number[];
 }
 // Every clue is checked against its answer and others again and again: kept per answer.
 const giveawaySpellings = new Map<string, GiveawaySpelling>();
 function giveawaySpelling(answer: string): GiveawaySpelling {
   let spelling = giveawaySpellings.get(answer);
   if (spelling === undefined) {
-    const forms = giveaways(answer);
-    let longest = 0;
-    const firsts = new Set<string>();
-    for (const f of forms) {
-      longest = Math.max(longest, f.length);
-      firsts.add(f[0]);
-    }
-    spelling = { forms, firsts, longest };
+    const forms = [...giveaways(answer)];
+    spelling = { forms, firsts: [...new Set(forms.map((f) => f.charCodeAt(0)))] };
     remember(giveawaySpellings, answer, spelling);
   }
   return spelling;
@@ -509,22 +536,55 @@ function endsWithAnswer(word: string, answer: string): boolean {
   return stem.length >= 4 && word.endsWith(stem);
 }
 
-const PLAIN_LETTERS = /^[A-Za-z]+$/;
 const CONNECTOR_WORDS = new Set(['OF', 'AND', 'THE', 'FOR', 'IN', 'ON', 'AT', 'TO', 'DE', 'DES', 'DU', 'LA', 'LE', 'DEL', 'DI']);
+const LONGEST_CONNECTOR = 3;
+
+// Each word of a clue, as spellsOut reads it, is a number: the code of its first letter folded
+// to A-Z (0 where it folds to none) and what kind of word it is.
+const CAPITALISED = 1 << 8;
+const CONNECTOR = 2 << 8;
+const INITIAL = 0xff;
+
+/** A word (its letters folded to A-Z, and whether it is written with a capital) as spellsOut reads it. */
+function initialOf(folded: string, cap: boolean): number {
+  const initial = folded ? folded.charCodeAt(0) : 0;
+  if (cap && folded) return initial | CAPITALISED;
+  return CONNECTOR_WORDS.has(folded) ? initial | CONNECTOR : initial;
+}
+
+/** The words of a clue as spellsOut reads them: its runs of letters and marks, as /[\p{L}\p{M}]+/gu finds them. */
+function initialsOfClue(clue: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < clue.length; ) {
+    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has
+    // nothing to fold, and only a short one can be a joining word.
+    let plain = true;
+    let end = i;
+    for (let w; end < clue.length && (w = letterOrMarkWidth(clue, end)) > 0; end += w) if (clue.charCodeAt(end) >= 128) plain = false;
+    if (end === i) {
+      i++;
+      continue;
+    }
+    const first = clue.charCodeAt(i);
+    const initial = first & ~32;
+    if (!plain) {
+      const word = clue.slice(i, end);
+      out.push(initialOf(foldLetters(word).replace(/[^A-Z]/g, ''), /^\p{Lu}/u.test(word)));
+    } else if (first <= 90) out.push(initial | CAPITALISED);
+    else out.push(end - i <= LONGEST_CONNECTOR && CONNECTOR_WORDS.has(clue.slice(i, end).toUpperCase()) ? initial | CONNECTOR : initial);
+    i = end;
+  }
+  return out;
+}
 
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
-  // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
-  if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
-    const matched = clue.match(/[\p{L}\p{M}]+/gu) ?? [];
-    // A word of the letters A-Z and a-z alone (every word of a clue of plain ASCII) has nothing to fold.
-    const plain = (w: string) => ({ cap: w.charCodeAt(0) <= 90, folded: w.toUpperCase() });
-    words = ASCII.test(clue)
-      ? matched.map(plain)
-      : matched.map((w) => (PLAIN_LETTERS.test(w) ? plain(w) : { cap: /^\p{Lu}/u.test(w), folded: foldLetters(w).replace(/[^A-Z]/g, '') }));
+    // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
+    if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
+    words = initialsOfClue(clue);
     remember(initialsOf, clue, words);
   }
   // Every capitalised word gives its initial; a joining word may give its own or none, as
@@ -533,11 +593,13 @@ export function spellsOut(clue: string, answer: string): boolean {
     if (k === answer.length) return true;
     if (j >= words.length) return false;
     const w = words[j];
-    if (w.cap && w.folded) return w.folded[0] === answer[k] && spells(j + 1, k + 1);
-    if (!CONNECTOR_WORDS.has(w.folded)) return false;
-    return (w.folded[0] === answer[k] && spells(j + 1, k + 1)) || spells(j + 1, k);
+    const initial = w & INITIAL;
+    if (w & CAPITALISED) return initial === answer.charCodeAt(k) && spells(j + 1, k + 1);
+    if (!(w & CONNECTOR)) return false;
+    return (initial === answer.charCodeAt(k) && spells(j + 1, k + 1)) || spells(j + 1, k);
   };
-  for (let i = 0; i < words.length; i++) if (words[i].cap && words[i].folded[0] === answer[0] && spells(i, 0)) return true;
+  const start = answer.charCodeAt(0) | CAPITALISED;
+  for (let i = 0; i < words.length; i++) if ((words[i] & (INITIAL | CAPITALISED)) === start && spells(i, 0)) return true;
   return false;
 }
 
@@ -569,10 +631,9 @@ const PEOPLE_OF = new Map(Object.entries(DEMONYMS).map(([place, names]) => [plac
 
 /** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
 export function clueHints(clue: string, answer: string): boolean {
-  const tokens = foldedWords(clue);
-  if (tokens.some((t) => t === 'ANAGRAM' || t === 'ANAGRAMS')) return true;
   const people = PEOPLE_OF.get(answer);
-  return tokens.some((t) => sharesStem(t, answer) || !!people?.has(t)) || spellsOut(clue, answer);
+  for (const t of foldedWords(clue)) if (t === 'ANAGRAM' || t === 'ANAGRAMS' || sharesStem(t, answer) || people?.has(t)) return true;
+  return spellsOut(clue, answer);
 }
 
 /**

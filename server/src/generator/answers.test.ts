@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { parseArticle } from '../wiki/corpus';
 import type { Article } from './article';
 import { chooseHints, type PlacedWord } from './document';
 import { withFewPlaces } from './generate';
 import { isPlaceName } from './lexicon';
-import { isUsableArticle, languageOf } from './prose';
+import { isUsableArticle, languageOf, MIN_PROSE_WORDS } from './prose';
 import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
 import { variantsOf } from './conflicts';
-import { FITS_A_PHONE, opensWithBareSubject, shortForms } from './clueSentences';
+import { FITS_A_PHONE, opensWithBareSubject, shortForms, withoutTitleWords } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
@@ -19,6 +20,8 @@ describe('what makes an answer', () => {
   it.each([
     ['POWER', true], ['RACE', true], ['GRID', true], ['MEDIAN', true], ['TEMPLES', true], ['CENTIMETRES', true], ['KILOGRAMS', true],
     ['WICKET', false], ['GANDALF', false], ['QUIDDITCH', false], ['PHARAOH', false], ['BISON', false],
+    // British spellings are looked up as American ones: -our, -tre, -ise and their endings.
+    ['COLOURS', true], ['THEATRES', true], ['ORGANISED', true], ['APOLOGISES', true], ['NEIGHBOURS', true], ['SPECTRE', false],
   ])('%s is an everyday word: %s', (word, yes) => {
     expect(isEverydayWord(word)).toBe(yes);
   });
@@ -70,6 +73,30 @@ describe('what makes an answer', () => {
     const german = 'Der Schwarzwald ist ein Mittelgebirge im Südwesten Deutschlands und bekannt für seine dichten Wälder, die Kuckucksuhren und die Kirschtorte. ';
     expect(languageOf(article('Schwarzwald', [german.repeat(6)]))).toBe('deu');
     expect(isUsableArticle(article('Schwarzwald', [german.repeat(6)]))).toBe(false);
+  });
+
+  const ENGLISH = 'The river rises in the mountains of Spain and flows west through the plains to the sea at Lisbon, where ships have called since the days of the Romans.';
+  const GERMAN = 'Der Fluss entspringt in den Bergen Spaniens und fließt nach Westen durch die Ebenen bis zum Meer bei Lissabon, wo seit der Zeit der Römer die Schiffe anlegen.';
+  const words = (n: number, space = ' ') => Array.from({ length: n }, (_, i) => (i % 10 === 9 ? 'sea.' : 'the')).join(space);
+  const rest = MIN_PROSE_WORDS - ENGLISH.split(' ').length;
+  it.each([
+    ['one word short, over paragraphs', [ENGLISH, words(rest - 1)], false],
+    ['just enough, over paragraphs', [ENGLISH, words(rest)], true],
+    ['just enough, split by runs of tabs, line breaks and no-break spaces', [ENGLISH, words(rest, ' \t\n\u00a0 ')], true],
+    ['one word short, white space around every paragraph', [` ${ENGLISH} `, `\t${words(rest - 1)}\n`], false],
+  ])('counts the words of prose: %s', (_what, paragraphs, usable) => {
+    expect(isUsableArticle(article('River', paragraphs))).toBe(usable);
+  });
+
+  it('judges the language from the opening prose only, however long the article', () => {
+    const german = Array.from({ length: 40 }, () => GERMAN);
+    const english = Array.from({ length: 40 }, () => ENGLISH);
+    expect(languageOf(article('River', [...english, ...german]))).toBe('eng');
+    expect(languageOf(article('River', [...german, ...english]))).toBe('deu');
+    expect(isUsableArticle(article('River', [...german, ...english]))).toBe(false);
+    // Too short an opening tells nothing, however the paragraphs are split.
+    expect(languageOf(article('River', ['The river.', '', 'It flows.']))).toBe('und');
+    expect(languageOf(article('River', ['', '', ENGLISH]))).toBe('eng');
   });
 });
 
@@ -150,6 +177,19 @@ describe('clue sentences', () => {
 });
 
 describe('shorter forms of a long clue', () => {
+  it('reads a form without its capitalised words after the first, as the pattern of them finds them', () => {
+    // Capitals of the first plane and beyond, apostrophes straight and curly, white space of every kind.
+    const pieces = ['The', 'Who', "O'Neil", 'O’Neil', 'Éire', '𝐀bc', 'ǅemal', 'shot', '_____', 'x', ' ', '  ', '\u00a0', '\t', ',', '.', '-', "'", '’'];
+    const pattern = /(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu;
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 14 }), (xs) => {
+        const text = xs.join('');
+        expect(withoutTitleWords(text)).toBe(text.replace(pattern, ''));
+      }),
+      { numRuns: 2000, seed: 11 },
+    );
+  });
+
   it.each([
     // A closing clause, an opening phrase and brackets go where the blank is not in them.
     [

@@ -1,5 +1,6 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, isWhiteSpace, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
+import { runsOf } from '../../../puzzle/characters';
 import { isVerbForm } from './lexicon';
 import { codePointBefore, hasWords, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
@@ -291,7 +292,7 @@ export function shortForms(text: string): string[] {
       // Nor the end of a list: ", the Government and the courts".
       // (A verb of a clause of its own, "a database in which each server runs", is the phrase's.)
       const head = m?.text.split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
-      const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
+      const finite = runsOf(head.toLowerCase(), letterWidth).some((w) => FINITE.has(w));
       return m && !finite && !/\s(?:and|or)\s/.test(m.text) ? t.slice(0, m.index) + t.slice(m.index + m.text.length) : t;
     },
     trimmedExamples,
@@ -373,8 +374,32 @@ export function shortForms(text: string): string[] {
 /** Whether what comes at `at` follows the blank right away, so that it says something of the answer. */
 const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.slice(0, at));
 
-/** A text without its capitalised words after the first: what is left of its own wording. */
-const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
+/**
+ * A text without its capitalised words after the first: what is left of its own wording.
+ * A capitalised word is a capital, then letters and apostrophes, with white space before it
+ * and something else before that, as the pattern (?<=\S\s+)\p{Lu}[\p{L}'’]* finds them;
+ * read in one pass.
+ */
+export function withoutTitleWords(text: string): string {
+  let out = '';
+  let from = 0;
+  // Whether anything but white space stands before the current place.
+  let spoken = false;
+  for (let i = 0; i < text.length; ) {
+    const cap = spoken && i > 0 && isWhiteSpace(text.charCodeAt(i - 1)) ? upperCaseWidth(text, i) : 0;
+    if (cap === 0) {
+      if (!isWhiteSpace(text.charCodeAt(i))) spoken = true;
+      i++;
+      continue;
+    }
+    let end = i + cap;
+    for (let w; end < text.length && (w = isApostrophe(text.charCodeAt(end)) ? 1 : letterWidth(text, end)) > 0; ) end += w;
+    out += text.slice(from, i);
+    from = i = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+const isApostrophe = (c: number) => c === 39 || c === 0x2019;
 
 /** A preposition or a joining word that opens a phrase of time, place or manner rather than a subject. */
 const OPENS_A_PHRASE =
@@ -417,13 +442,18 @@ function resumesAfterComma(clause: string): boolean {
 const goesOnWithVerb = (part: string) => isVerbAfterAside(/^\s(?:[a-z]+ly\s)?(\p{Ll}+)/u.exec(part)?.[1] ?? '');
 
 /** Whether a text holds a common finite verb, or a word in -ed after its first word; not the lexicon's verbs ("controls" may be a noun). */
-const hasPlainVerb = (text: string) => (text.toLowerCase().match(/[\p{L}']+/gu) ?? []).some((w, i) => FINITE.has(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
+const hasPlainVerb = (text: string) => someWord(text.toLowerCase(), (w, i) => FINITE.has(w) || (i > 0 && /[a-z]{3}ed$/.test(w)));
 
 /** Whether a text holds a finite verb: a common one, one the lexicon knows, or a word in -ed after its first word. */
-function hasVerb(text: string): boolean {
-  // Word by word (runs of letters and apostrophes), up to the first verb.
-  const lower = text.toLowerCase();
-  let first = true;
+const hasVerb = (text: string) => someWord(text.toLowerCase(), (w, i) => (i === 0 ? FINITE.has(w) || isVerbForm(w) : isVerb(w)));
+
+/**
+ * Whether a word of a lower-case text (a run of letters and apostrophes, as /[\p{L}']+/gu
+ * finds them) passes a test, given the word and how many came before it: read word by
+ * word up to the first that does, with no list of them made.
+ */
+function someWord(lower: string, test: (word: string, index: number) => boolean): boolean {
+  let index = 0;
   for (let i = 0; i < lower.length; ) {
     let end = i;
     for (let w; end < lower.length && (w = lower.charCodeAt(end) === 39 ? 1 : letterWidth(lower, end)) > 0; ) end += w;
@@ -431,9 +461,7 @@ function hasVerb(text: string): boolean {
       i++;
       continue;
     }
-    const word = lower.slice(i, end);
-    if (first ? FINITE.has(word) || isVerbForm(word) : isVerb(word)) return true;
-    first = false;
+    if (test(lower.slice(i, end), index++)) return true;
     i = end;
   }
   return false;

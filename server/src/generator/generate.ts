@@ -5,6 +5,7 @@ import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
 import { clueGivesAway, clueHints, remember } from '../../../puzzle/check';
+import { letterOrDigitWidth, runsOf } from '../../../puzzle/characters';
 import { isUsableArticle } from './prose';
 import { FITS_A_PHONE } from './clueSentences';
 
@@ -66,7 +67,8 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
 const wordSets = new Map<string, Set<string>>();
 const wordsOf = (t: string) => {
   let set = wordSets.get(t);
-  if (!set) remember(wordSets, t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
+  // Its runs of letters and digits, as /[\p{L}\p{N}]+/gu finds them.
+  if (!set) remember(wordSets, t, (set = new Set(runsOf(t.toLowerCase(), letterOrDigitWidth))));
   return set;
 };
 
@@ -98,7 +100,10 @@ export function chooseClues(words: PlacedWord[]): PlacedWord[] {
   const fair = (clue: string, self: string) => answers.every((a) => a === self || !clueGivesAway(clue, a));
   // A sentence that already asks for another word ("among them _____ and millet" beside
   // "among them _________ and millet") is taken again only where the word has no other.
-  const ownSentence = (c: string) => [...used].every((d) => !sameSentence(c, d));
+  const ownSentence = (c: string) => {
+    for (const d of used) if (sameSentence(c, d)) return false;
+    return true;
+  };
   // So the words with the fewest sentences choose first.
   const sentenceCount = (w: PlacedWord) => w.clues.reduce<string[]>((reps, c) => (reps.every((r) => !sameSentence(c, r)) ? [...reps, c] : reps), []).length;
   const order = words.map((w, i) => ({ i, n: sentenceCount(w) })).sort((a, b) => a.n - b.n || a.i - b.i);
@@ -111,13 +116,15 @@ export function chooseClues(words: PlacedWord[]): PlacedWord[] {
     const good = fresh.filter((c) => clean(c, w.answer));
     const fairOnes = good.length ? good : fresh.filter((c) => fair(c, w.answer));
     const ranked = fairOnes.length ? fairOnes : fresh.length ? fresh : w.clues;
-    const [first, ...others] = [...ranked.filter(ownSentence), ...ranked.filter((c) => !ownSentence(c))];
+    // Which clues ask from a sentence of their own: told once, as no clue is used until the word has chosen.
+    const own = new Map(ranked.map((c) => [c, ownSentence(c)]));
+    const [first, ...others] = [...ranked.filter((c) => own.get(c)), ...ranked.filter((c) => !own.get(c))];
     // The alternatives are only offered where they fit the clue box: a long sentence is worth
     // showing only when nothing shorter asks for the word.
     const chosen = [first];
     // An alternative says something new: not the same sentence cut shorter, nor another word's.
     for (const c of others)
-      if (chosen.length < 3 && c.length <= FITS_A_PHONE && ownSentence(c) && chosen.every((d) => !sameSentence(c, d))) chosen.push(c);
+      if (chosen.length < 3 && c.length <= FITS_A_PHONE && own.get(c) && chosen.every((d) => !sameSentence(c, d))) chosen.push(c);
     for (const c of chosen) used.add(c);
     return { ...w, clues: chosen };
   }

@@ -1,15 +1,27 @@
 // Text helpers of the generator: folding to A-Z, word tokens and sentences.
 import { foldLetters } from '../../../puzzle/check';
+import { letterOrMarkWidth, letterWidth } from '../../../puzzle/characters';
+// The character classes the generator's scans share with the clue checks.
+export { letterOrDigitWidth, letterWidth, lowerCaseWidth, upperCaseWidth } from '../../../puzzle/characters';
 
 /** The letters A-Z of a text: accents folded, everything else dropped. */
 export function toAnswer(s: string): string {
-  // A plain ASCII word (most of them) is its letters in upper case.
-  return PLAIN_WORD.test(s) ? s.toUpperCase() : foldLetters(s).replace(/[^A-Z]/g, '');
+  // A text of plain ASCII (most of them) is its letters in upper case, read in one pass.
+  let letters = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 128) return foldLetters(s).replace(/[^A-Z]/g, '');
+    if (!isAsciiLetter(c)) {
+      letters += s.slice(from, i);
+      from = i + 1;
+    }
+  }
+  return (from === 0 ? s : letters + s.slice(from)).toUpperCase();
 }
-const PLAIN_WORD = /^[A-Za-z]+$/;
 
-// White space other than single spaces: two or more characters of it, or one that is no space.
-const UNEVEN_SPACE = /\s\s|[^\S ]/;
+// White space other than single spaces: a character of it that is no space, or a space with more white space after it.
+const UNEVEN_SPACE = /[^\S ]| \s/;
 
 /** The text with every run of white space made one space; a text of single spaces (most are) is returned as it is. */
 export function singleSpaced(s: string): string {
@@ -210,37 +222,6 @@ export function hashText(s: string): number {
   }
   return h >>> 0;
 }
-
-/**
- * A test of which code points of a text belong to a class of characters (a pattern of one
- * code point, such as /^\p{L}$/u): how many code units of one start at i, 0 where none does.
- * What each character of the first plane is, is found out once, as it is met.
- */
-function characterClass(pattern: RegExp): (s: string, i: number) => number {
-  // 1 in the class, 2 not, 0 not known yet.
-  const kinds = new Uint8Array(0x10000);
-  for (let c = 0; c < 128; c++) kinds[c] = pattern.test(String.fromCharCode(c)) ? 1 : 2;
-  return (s, i) => {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) return pattern.test(s.slice(i, i + 2)) ? 2 : 0;
-    }
-    let kind = kinds[c];
-    if (kind === 0) kinds[c] = kind = pattern.test(s[i]) ? 1 : 2;
-    return kind === 1 ? 1 : 0;
-  };
-}
-
-/** How many code units of a letter (\p{L}) start at i of a text (below its length): 0 where none does. */
-export const letterWidth = characterClass(/^\p{L}$/u);
-/** The same of a letter or a combining mark. */
-const letterOrMarkWidth = characterClass(/^[\p{L}\p{M}]$/u);
-/** The same of an upper-case letter, and of a lower-case one. */
-export const upperCaseWidth = characterClass(/^\p{Lu}$/u);
-export const lowerCaseWidth = characterClass(/^\p{Ll}$/u);
-/** The same of a letter or a digit of any script. */
-export const letterOrDigitWidth = characterClass(/^[\p{L}\p{N}]$/u);
 
 /** Where the code point that ends just before i starts: a pair of surrogates at or after `floor` is one. */
 export function codePointBefore(s: string, i: number, floor = 0): number {

@@ -4,6 +4,7 @@
 // extract to a generation thread as it is, so that the thread answering every other
 // request never does that work, and a burst of fifty long articles never holds it up.
 import { countMentions, titleToLink, type Article } from './source';
+import { singleSpaced } from '../generator/text';
 
 /** An article as a live wiki gives it, not yet read. */
 export interface ArticleExtract {
@@ -22,15 +23,27 @@ const END_SECTIONS = /^(see also|references|external links|notes|further reading
 
 // Reference marks left in the text: "[12]", "[a]", "[citation needed]".
 const REFERENCE_MARKS = /\s*\[(?:\d+|[a-z]|note \d+|citation needed|clarification needed|when\?|who\?|by whom\?)\]/gi;
-// What an extract holds besides prose: list items, table rows, markup left over from templates.
-const NOT_PROSE = /\||\{\||\|\}|\{\{|\}\}|\[\[|\]\]|\t|\b(?:class|align|style|colspan|rowspan|width)=|^\s*[*#:;•·–-]/;
+// What an extract holds besides prose: list items, table rows ("|", "{|", "|}"), markup left
+// over from templates, tabs of flattened tables. The characters are looked for before any
+// pattern: a long extract has hundreds of lines, most of them plain prose.
+const MARKUP_CHARACTERS = ['|', '{{', '}}', '[[', ']]', '\t'];
+const MARKUP_ATTRIBUTE = /\b(?:class|align|style|colspan|rowspan|width)=/;
+const LIST_ITEM = /^\s*[*#:;•·–-]/;
 /** A line shorter than this is a list item, a caption or a table cell, not a paragraph. */
 const MIN_PARAGRAPH_WORDS = 8;
 
+/** Whether a line holds at least n words split by single spaces, counted only as far as n. */
+function hasWordsSplitBySpaces(line: string, n: number): boolean {
+  let at = -1;
+  for (let k = 1; k < n; k++) if ((at = line.indexOf(' ', at + 1)) < 0) return false;
+  return true;
+}
+
 /** Whether a line of an extract is a paragraph of prose: long enough, sentence-shaped, no markup. */
 export function isProse(line: string): boolean {
-  if (NOT_PROSE.test(line)) return false;
-  if (line.split(' ').length < MIN_PARAGRAPH_WORDS) return false;
+  if (MARKUP_CHARACTERS.some((m) => line.includes(m))) return false;
+  if ((line.includes('=') && MARKUP_ATTRIBUTE.test(line)) || LIST_ITEM.test(line)) return false;
+  if (!hasWordsSplitBySpaces(line, MIN_PARAGRAPH_WORDS)) return false;
   return /^["'“‘(]?[\p{Lu}\p{N}]/u.test(line) && /[.!?]["'”’)]*$/.test(line);
 }
 
@@ -40,15 +53,18 @@ export function isProse(line: string): boolean {
  */
 export function extractParagraphs(extract: string): string[] {
   const out: string[] = [];
-  for (const raw of extract.replace(/\r\n?/g, '\n').split('\n')) {
+  const lines = extract.includes('\r') ? extract.replace(/\r\n?/g, '\n') : extract;
+  for (const raw of lines.split('\n')) {
     const line = raw.trim();
     if (!line) continue;
-    const heading = /^=+\s*(.*?)\s*=+$/.exec(line);
+    const heading = line.startsWith('=') ? /^=+\s*(.*?)\s*=+$/.exec(line) : null;
     if (heading) {
       if (END_SECTIONS.test(heading[1])) break;
       continue;
     }
-    const text = line.replace(REFERENCE_MARKS, '').replace(/\s+/g, ' ').trim();
+    // Most lines hold no reference mark, and most are single-spaced.
+    const unmarked = line.includes('[') ? line.replace(REFERENCE_MARKS, '') : line;
+    const text = singleSpaced(unmarked).trim();
     if (isProse(text)) out.push(text);
   }
   return out;

@@ -39,20 +39,42 @@ function wordCharWidth(text: string, i: number): number {
   return WORD_CHAR.test(text.slice(i, i + width)) ? width : 0;
 }
 
-/** Where each whole word of a lower-case text starts, for the words asked for only. */
+/** A hash of a word's code units, as wordStarts works it out while it reads them. */
+function wordHash(word: string): number {
+  let h = 0;
+  for (let i = 0; i < word.length; i++) h = (Math.imul(h, 31) + word.charCodeAt(i)) | 0;
+  return h;
+}
+
+/**
+ * Where each whole word of a lower-case text starts, for the words asked for only. Each word
+ * read is hashed as it is read, and cut out of the text to be compared only where its hash
+ * is one of theirs: most words of an article start no link.
+ */
 function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   const out = new Map<string, number[]>();
-  const lengths = new Set([...wanted].map((w) => w.length));
+  const byHash = new Map<number, string[]>();
+  for (const w of wanted) {
+    const h = wordHash(w);
+    const same = byHash.get(h);
+    if (same) same.push(w);
+    else byHash.set(h, [w]);
+  }
   for (let i = 0; i < text.length; ) {
     let end = i;
-    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; ) end += w;
+    let h = 0;
+    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; end += w) {
+      h = (Math.imul(h, 31) + text.charCodeAt(end)) | 0;
+      if (w === 2) h = (Math.imul(h, 31) + text.charCodeAt(end + 1)) | 0;
+    }
     if (end === i) {
       i++;
       continue;
     }
-    if (lengths.has(end - i)) {
+    const same = byHash.get(h);
+    if (same) {
       const word = text.slice(i, end);
-      if (wanted.has(word)) {
+      if (same.includes(word)) {
         const at = out.get(word);
         if (at) at.push(i);
         else out.set(word, [i]);
@@ -63,22 +85,30 @@ function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   return out;
 }
 
+/** Whether the character at i (one code unit, none past either end) is a letter or digit; ASCII is told without a pattern. */
+function isWordCharAt(text: string, i: number): boolean {
+  if (i < 0 || i >= text.length) return false;
+  const c = text.charCodeAt(i);
+  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90);
+  return WORD_CHAR.test(text[i]);
+}
+
 /**
  * Whole-word appearances of a lower-case form in a lower-case text, not overlapping. A
  * form that begins with a letter or digit can only begin where a whole word equal to its
- * first word begins, so only those places are tried: a long article with a thousand links
- * is counted in a few milliseconds rather than in one pass over the text per link.
+ * first word begins (first), so only those places are tried: a long article with a
+ * thousand links is counted in a few milliseconds rather than in one pass over the text per link.
  */
-function countWhole(text: string, form: string, starts: Map<string, number[]>): number {
-  const first = FIRST_WORD.exec(form)?.[0];
+function countWhole(text: string, form: string, first: string | undefined, starts: Map<string, number[]>): number {
   const candidates = first ? (starts.get(first) ?? []) : allPlaces(text, form);
+  // Where the first word is met often ("the", "portuguese"), the first character of the next
+  // word (after one space or other mark) tells most places apart before the form is compared.
+  const probe = first && form.length > first.length + 1 ? first.length + 1 : 0;
   let n = 0;
   let end = 0;
   for (const at of candidates) {
-    if (at < end || !text.startsWith(form, at)) continue;
-    const before = at > 0 ? text[at - 1] : '';
-    const after = text[at + form.length] ?? '';
-    if ((before && WORD_CHAR.test(before)) || (after && WORD_CHAR.test(after))) continue;
+    if (at < end || text.charCodeAt(at + probe) !== form.charCodeAt(probe) || !text.startsWith(form, at)) continue;
+    if (isWordCharAt(text, at - 1) || isWordCharAt(text, at + form.length)) continue;
     n++;
     end = at + form.length;
   }
@@ -92,6 +122,17 @@ function allPlaces(text: string, form: string): number[] {
   return out;
 }
 
+/** A title without its parenthesised qualifier: "New York (state)" is mentioned as "New York". */
+const withoutQualifier = (title: string) => (title.includes('(') ? title.replace(/\s*\([^)]*\)\s*$/, '') : title);
+
+/** The lower-case forms a link is mentioned by: its title without a qualifier, and the texts shown for it, each once. */
+function formsOf(target: string, shown: string[]): string[] {
+  const title = withoutQualifier(target).toLowerCase().trim();
+  // Most links (every link of a live wiki's extract) have no text shown for them.
+  if (shown.length === 0) return title ? [title] : [];
+  return [...new Set([title, ...shown.map((f) => f.toLowerCase().trim())].filter(Boolean))];
+}
+
 /**
  * How often each linked title is mentioned: the larger of the number of links to it
  * and the number of whole-word appearances, in the plain text, of its title (without
@@ -103,14 +144,13 @@ export function countMentions(
 ): Map<string, number> {
   const out = new Map<string, number>();
   const lower = text.toLowerCase();
-  const formsOf = links.map(({ target, shown }) => [
-    ...new Set([target.replace(/\s*\([^)]*\)\s*$/, ''), ...shown].map((f) => f.toLowerCase().trim()).filter(Boolean)),
-  ]);
-  const firstWords = new Set(formsOf.flat().map((f) => FIRST_WORD.exec(f)?.[0] ?? ''));
+  const forms = links.map(({ target, shown }) => formsOf(target, shown).map((form) => ({ form, first: FIRST_WORD.exec(form)?.[0] })));
+  const firstWords = new Set<string>();
+  for (const list of forms) for (const { first } of list) firstWords.add(first ?? '');
   const starts = wordStarts(lower, firstWords);
   links.forEach(({ target, shown }, i) => {
     let plain = 0;
-    for (const f of formsOf[i]) plain = Math.max(plain, countWhole(lower, f, starts));
+    for (const { form, first } of forms[i]) plain = Math.max(plain, countWhole(lower, form, first, starts));
     out.set(target, Math.max(plain, shown.length));
   });
   return out;

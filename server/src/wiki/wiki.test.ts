@@ -19,7 +19,7 @@ wrote it for his children, and [[Bilbo Baggins|Bilbo]] later returns home.
 `;
 
 describe('mention counts', () => {
-  const text = 'Paris, Texas is not Paris. The paris Metro; Parisians and comparison. New York, New York! U.S. troops left the U.S. in 1917 (.NET aside, .net too).';
+  const text = 'Paris, Texas is not Paris. The paris Metro; Parisians, Parisé, éParis and comparison. New York, New York! U.S. troops left the U.S. in 1917 (.NET aside, .net too).';
   it.each([
     ['Paris', [], 3],
     ['Paris, Texas', [], 1],
@@ -28,6 +28,8 @@ describe('mention counts', () => {
     ['.NET', [], 2],
     ['Texas', ['Lone Star', 'Lone Star', 'Lone Star', 'Lone Star'], 4],
     ['Metro', [], 1],
+    ['Paris Metro', [], 1],
+    ['Paris Texas', [], 0],
     ['Rome', [], 0],
   ])('counts %s as whole words in any case, the qualifier dropped, at least as often as it is linked', (target, shown, n) => {
     expect(countMentions(text, [{ target, shown: shown as string[] }]).get(target)).toBe(n);
@@ -163,6 +165,27 @@ describe('MediaWiki source', () => {
       'Mattoso, José (1993). História de Portugal. Lisbon: Estampa. The whole history of the country in eight volumes.',
     ].join('\n');
     expect(extractParagraphs(extract)).toEqual([a, b, c]);
+  });
+
+  it.each([
+    ['a reference mark after spaces, and the spaces', 'The river rises in Spain and flows west to the sea [4].', 'The river rises in Spain and flows west to the sea.'],
+    ['runs of white space', 'The river  rises in Spain and\u00a0flows west to the sea.', 'The river rises in Spain and flows west to the sea.'],
+    ['eight words', 'The river rises in Spain and flows west.', 'The river rises in Spain and flows west.'],
+    ['seven words', 'The river rises in Spain and flows.', undefined],
+    ['a tab, as white space', 'The river rises in Spain\tand flows west to the sea.', 'The river rises in Spain and flows west to the sea.'],
+    ['a template attribute', 'The river rises in Spain and flows west width=20 to the sea.', undefined],
+    ['a list item', '– The river rises in Spain and flows west to the sea.', undefined],
+    ['an equals sign in prose', 'The river rises in Spain and flows west where x = 2 to the sea.', 'The river rises in Spain and flows west where x = 2 to the sea.'],
+  ])('reads a line with %s', (_what, line, kept) => {
+    expect(extractParagraphs(`${line}\nIts mouth is at Lisbon, where the estuary is widest.`)).toEqual([...(kept ? [kept] : []), 'Its mouth is at Lisbon, where the estuary is widest.']);
+  });
+
+  it('reads lines ended by CR LF or CR as those ended by LF', () => {
+    const lines = ['Lisbon is the capital and the largest city of the country.', '== History ==', 'The city lies on the estuary of the Tagus, where the river meets the sea.'];
+    const paragraphs = extractParagraphs(lines.join('\n'));
+    expect(paragraphs).toHaveLength(2);
+    expect(extractParagraphs(lines.join('\r\n'))).toEqual(paragraphs);
+    expect(extractParagraphs(lines.join('\r'))).toEqual(paragraphs);
   });
 });
 

@@ -12,7 +12,7 @@ import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
 import { clauses } from './clueSentences';
-import { findCandidates } from './terms';
+import { findCandidates, type Candidate } from './terms';
 import { linkConflicts } from './conflicts';
 import { isUsableArticle } from './prose';
 
@@ -77,7 +77,7 @@ describe('answers and clues', () => {
   });
 
   it('tells which other answers each clue shows in clear, over as many as four of its words', () => {
-    const c = (answer: string, clues: string[]) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues, conflicts: new Set<string>(), place: false });
+    const c = (answer: string, clues: string[]): Candidate => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues, conflicts: new Set<string>(), place: false });
     const kohli = c('KOHLI', [
       'He made his debut against Sri Lanka in Colombo.',
       'He scored twice against the Sri-Lankas and the Kohlis.',

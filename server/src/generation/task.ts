@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { readArticle, readExtract, type ArticleText } from '../wiki/extract';
 import { parseArticle } from '../wiki/corpus';
+import type { Article } from '../wiki/source';
 import { generatePuzzle } from '../generator/generate';
 import type { PuzzleDocument } from '../../../puzzle/types';
 
@@ -41,14 +42,29 @@ export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) 
 /** Generates the small article and the long ones, so that the thread's first request runs warm code; gives the small one's puzzle. */
 export function warmUp(): PuzzleDocument {
   const doc = generatePuzzle([readExtract(WARM_UP)], { seed: 1 });
+  const shipped: Article[] = [];
   for (const file of WARM_UP_FILES) {
-    let article;
     try {
-      article = parseArticle(readFileSync(file, 'utf8'));
+      shipped.push(parseArticle(readFileSync(file, 'utf8')));
     } catch {
-      continue; // a server run without the shipped articles is only warmed less
+      // a server run without the shipped articles is only warmed less
     }
-    generatePuzzle([article], { seed: 1 });
   }
+  for (const article of shipped) generatePuzzle([article], { seed: 1 });
+  // And all of them as one article longer than the generator reads whole, with all their
+  // links, as the longest articles of a live wiki are.
+  if (shipped.length > 1)
+    generatePuzzle(
+      [
+        {
+          ...shipped[0],
+          paragraphs: shipped.flatMap((a) => a.paragraphs),
+          links: [...new Set(shipped.flatMap((a) => a.links))],
+          mentions: new Map(shipped.flatMap((a) => [...a.mentions])),
+          anchors: new Map(shipped.flatMap((a) => [...a.anchors])),
+        },
+      ],
+      { seed: 1 },
+    );
   return doc;
 }

@@ -134,22 +134,21 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       if (list) list.push(c.answer);
       else byForm.set(f, [c.answer]);
     }
-  // Every start of a form, so that a run of words is followed only as far as it may still spell one.
-  const starts = new Set<string>();
-  for (const f of byForm.keys()) for (let k = 1; k <= f.length; k++) starts.add(f.slice(0, k));
+  const forms = new FormTree(byForm);
   const byAnswer = new Map(out.map((c) => [c.answer, c]));
   for (const c of out) {
     // What each clue shows, kept for the layout: a word stays only while one of its clues shows no other answer of the grid.
     c.clueShows = c.clues.map((clue) => {
       const present = new Set<string>();
-      // The clue's words, as the clue checks folded them.
+      // The clue's words, as the clue checks folded them: runs of up to four that spell a form,
+      // each followed only as far as it may still spell one.
       const tk = foldedWords(clue);
       for (let i = 0; i < tk.length; i++) {
-        let joined = '';
+        let at = FormTree.ROOT;
         for (let j = i; j < tk.length && j < i + 4; j++) {
-          joined += tk[j];
-          if (!starts.has(joined)) break;
-          for (const a of byForm.get(joined) ?? []) if (a !== c.answer) present.add(a);
+          at = forms.follow(at, tk[j]);
+          if (at === FormTree.NONE) break;
+          for (const a of forms.answersAt(at)) if (a !== c.answer) present.add(a);
         }
       }
       return [...present];
@@ -159,5 +158,52 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       c.conflicts.add(a);
       byAnswer.get(a)!.conflicts.add(c.answer);
     }
+  }
+}
+
+/**
+ * The letters of every giveaway form as a tree, one node a letter: a run of a clue's words is
+ * read along it letter by letter, so that the run is never joined into a new text to look up.
+ */
+class FormTree {
+  static readonly ROOT = 0;
+  static readonly NONE = -1;
+  /** The node after each node and letter A-Z (0 for none: the root follows no node). */
+  private next: Int32Array;
+  /** The answers of the form that ends at each node. */
+  private answers: string[][] = [[]];
+
+  constructor(byForm: Map<string, string[]>) {
+    let letters = 0;
+    for (const f of byForm.keys()) letters += f.length;
+    this.next = new Int32Array(26 * (letters + 1));
+    for (const [form, answers] of byForm) {
+      let at = FormTree.ROOT;
+      for (let k = 0; k < form.length; k++) {
+        const slot = at * 26 + form.charCodeAt(k) - 65;
+        if (this.next[slot] === 0) {
+          this.next[slot] = this.answers.length;
+          this.answers.push([]);
+        }
+        at = this.next[slot];
+      }
+      this.answers[at] = answers;
+    }
+  }
+
+  /** The node that a word leads to from a node, or NONE where no form goes on with it. */
+  follow(at: number, word: string): number {
+    for (let k = 0; k < word.length; k++) {
+      const letter = word.charCodeAt(k) - 65;
+      if (letter < 0 || letter >= 26) return FormTree.NONE;
+      at = this.next[at * 26 + letter];
+      if (at === 0) return FormTree.NONE;
+    }
+    return at;
+  }
+
+  /** The answers whose form the letters up to a node spell: none where they only start one. */
+  answersAt(at: number): readonly string[] {
+    return this.answers[at];
   }
 }

@@ -12,7 +12,7 @@ import { chooseHints, numberWords, type PlacedWord } from './document';
 import { gridProblems } from './gridRules';
 import { chooseClues, generateDetailed, generatePuzzle } from './generate';
 import { clauses } from './clueSentences';
-import { findCandidates } from './terms';
+import { findCandidates, type Candidate } from './terms';
 import { linkConflicts } from './conflicts';
 import { isUsableArticle } from './prose';
 
@@ -74,6 +74,28 @@ describe('answers and clues', () => {
     linkConflicts([lankan, lanka, kohli], new Map([['SRILANKAN', ['SRI', 'LANKAN']], ['LANKA', ['LANKA']], ['KOHLI', ['KOHLI']]]), new Map());
     expect([...lankan.conflicts]).toEqual(['LANKA']);
     expect(kohli.conflicts.size).toBe(0);
+  });
+
+  it('tells which other answers each clue shows in clear, over as many as four of its words', () => {
+    const c = (answer: string, clues: string[]): Candidate => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues, conflicts: new Set<string>(), place: false });
+    const kohli = c('KOHLI', [
+      'He made his debut against Sri Lanka in Colombo.',
+      'He scored twice against the Sri-Lankas and the Kohlis.',
+      'He met the West Indies Cricket Board.',
+      'He met the Rest Of West Indies Board there.',
+      'He played at Lanka Park, not in Sri Lan Ka.',
+    ]);
+    const others = ['SRILANKA', 'WESTINDIESCRICKET', 'RESTOFWESTINDIES', 'COLOMBO', 'LANKA'].map((a) => c(a, ['x']));
+    const tokens = new Map([
+      ['KOHLI', ['KOHLI']],
+      ['SRILANKA', ['SRI', 'LANKA']],
+      ['WESTINDIESCRICKET', ['WEST', 'INDIES', 'CRICKET']],
+      ['RESTOFWESTINDIES', ['REST', 'OF', 'WEST', 'INDIES']],
+      ['COLOMBO', ['COLOMBO']],
+      ['LANKA', ['LANKA']],
+    ]);
+    linkConflicts([kohli, ...others], tokens, new Map());
+    expect(kohli.clueShows).toEqual([['SRILANKA', 'LANKA', 'COLOMBO'], ['SRILANKA', 'LANKA'], ['WESTINDIESCRICKET'], ['RESTOFWESTINDIES'], ['LANKA', 'SRILANKA']]);
   });
   it('keeps apart two names of one length only where a sentence names them alike, in a list or one as the other, and two places wherever one names both', () => {
     const article = parseArticle(`# Hobbits and bands

@@ -426,7 +426,7 @@ export function clueGivesAway(clue: string, answer: string): boolean {
   const tokens = foldedWords(clue);
   const { forms, firsts } = giveawaySpelling(answer);
   for (let i = 0; i < tokens.length; i++) {
-    if (!firsts.has(tokens[i][0])) continue;
+    if (!firsts.includes(tokens[i].charCodeAt(0))) continue;
     for (const form of forms) if (spellsFrom(tokens, i, form)) return true;
   }
   return false;
@@ -442,10 +442,10 @@ function spellsFrom(tokens: string[], i: number, form: string): boolean {
   return false;
 }
 
-/** An answer's giveaway forms, and the letters they start with (a run can spell a form only from a word that starts with its first letter). */
+/** An answer's giveaway forms, and the letters they start with, as codes (a run can spell a form only from a word that starts with its first letter). */
 interface GiveawaySpelling {
   forms: string[];
-  firsts: Set<string>;
+  firsts: number[];
 }
 // Every clue is checked against its answer and others again and again: kept per answer.
 const giveawaySpellings = new Map<string, GiveawaySpelling>();
@@ -453,7 +453,7 @@ function giveawaySpelling(answer: string): GiveawaySpelling {
   let spelling = giveawaySpellings.get(answer);
   if (spelling === undefined) {
     const forms = [...giveaways(answer)];
-    spelling = { forms, firsts: new Set(forms.map((f) => f[0])) };
+    spelling = { forms, firsts: [...new Set(forms.map((f) => f.charCodeAt(0)))] };
     remember(giveawaySpellings, answer, spelling);
   }
   return spelling;
@@ -566,10 +566,10 @@ function initialsOfClue(clue: string): number[] {
 /** Whether the clue spells out an acronym answer: "World Health Organization" for WHO. */
 export function spellsOut(clue: string, answer: string): boolean {
   if (answer.length < 2 || answer.length > 8) return false;
-  // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
-  if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
   let words = initialsOf.get(clue);
   if (words === undefined) {
+    // In a clue of plain ASCII a capitalised word starts with its initial as written: none can start the acronym if that letter is nowhere.
+    if (!clue.includes(answer[0]) && ASCII.test(clue)) return false;
     words = initialsOfClue(clue);
     remember(initialsOf, clue, words);
   }
@@ -617,10 +617,9 @@ const PEOPLE_OF = new Map(Object.entries(DEMONYMS).map(([place, names]) => [plac
 
 /** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
 export function clueHints(clue: string, answer: string): boolean {
-  const tokens = foldedWords(clue);
-  if (tokens.some((t) => t === 'ANAGRAM' || t === 'ANAGRAMS')) return true;
   const people = PEOPLE_OF.get(answer);
-  return tokens.some((t) => sharesStem(t, answer) || !!people?.has(t)) || spellsOut(clue, answer);
+  for (const t of foldedWords(clue)) if (t === 'ANAGRAM' || t === 'ANAGRAMS' || sharesStem(t, answer) || people?.has(t)) return true;
+  return spellsOut(clue, answer);
 }
 
 /**

@@ -11,8 +11,8 @@ export function toAnswer(s: string): string {
 }
 const PLAIN_WORD = /^[A-Za-z]+$/;
 
-// White space other than single spaces: two or more characters of it, or one that is no space.
-const UNEVEN_SPACE = /\s\s|[^\S ]/;
+// White space other than single spaces: a character of it that is no space, or a space with more white space after it.
+const UNEVEN_SPACE = /[^\S ]| \s/;
 
 /** The text with every run of white space made one space; a text of single spaces (most are) is returned as it is. */
 export function singleSpaced(s: string): string {

@@ -39,20 +39,42 @@ function wordCharWidth(text: string, i: number): number {
   return WORD_CHAR.test(text.slice(i, i + width)) ? width : 0;
 }
 
-/** Where each whole word of a lower-case text starts, for the words asked for only. */
+/** A hash of a word's code units, as wordStarts works it out while it reads them. */
+function wordHash(word: string): number {
+  let h = 0;
+  for (let i = 0; i < word.length; i++) h = (Math.imul(h, 31) + word.charCodeAt(i)) | 0;
+  return h;
+}
+
+/**
+ * Where each whole word of a lower-case text starts, for the words asked for only. Each word
+ * read is hashed as it is read, and cut out of the text to be compared only where its hash
+ * is one of theirs: most words of an article start no link.
+ */
 function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   const out = new Map<string, number[]>();
-  const lengths = new Set([...wanted].map((w) => w.length));
+  const byHash = new Map<number, string[]>();
+  for (const w of wanted) {
+    const h = wordHash(w);
+    const same = byHash.get(h);
+    if (same) same.push(w);
+    else byHash.set(h, [w]);
+  }
   for (let i = 0; i < text.length; ) {
     let end = i;
-    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; ) end += w;
+    let h = 0;
+    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; end += w) {
+      h = (Math.imul(h, 31) + text.charCodeAt(end)) | 0;
+      if (w === 2) h = (Math.imul(h, 31) + text.charCodeAt(end + 1)) | 0;
+    }
     if (end === i) {
       i++;
       continue;
     }
-    if (lengths.has(end - i)) {
+    const same = byHash.get(h);
+    if (same) {
       const word = text.slice(i, end);
-      if (wanted.has(word)) {
+      if (same.includes(word)) {
         const at = out.get(word);
         if (at) at.push(i);
         else out.set(word, [i]);
@@ -79,10 +101,13 @@ function isWordCharAt(text: string, i: number): boolean {
  */
 function countWhole(text: string, form: string, first: string | undefined, starts: Map<string, number[]>): number {
   const candidates = first ? (starts.get(first) ?? []) : allPlaces(text, form);
+  // Where the first word is met often ("the", "portuguese"), the first character of the next
+  // word (after one space or other mark) tells most places apart before the form is compared.
+  const probe = first && form.length > first.length + 1 ? first.length + 1 : 0;
   let n = 0;
   let end = 0;
   for (const at of candidates) {
-    if (at < end || !text.startsWith(form, at)) continue;
+    if (at < end || text.charCodeAt(at + probe) !== form.charCodeAt(probe) || !text.startsWith(form, at)) continue;
     if (isWordCharAt(text, at - 1) || isWordCharAt(text, at + form.length)) continue;
     n++;
     end = at + form.length;

@@ -28,6 +28,8 @@ describe('mention counts', () => {
     ['.NET', [], 2],
     ['Texas', ['Lone Star', 'Lone Star', 'Lone Star', 'Lone Star'], 4],
     ['Metro', [], 1],
+    ['Paris Metro', [], 1],
+    ['Paris Texas', [], 0],
     ['Rome', [], 0],
   ])('counts %s as whole words in any case, the qualifier dropped, at least as often as it is linked', (target, shown, n) => {
     expect(countMentions(text, [{ target, shown: shown as string[] }]).get(target)).toBe(n);

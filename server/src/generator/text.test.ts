@@ -34,6 +34,12 @@ describe('toAnswer and tokenize', () => {
     ['Ærø', 'AERO'],
     ['Łódź', 'LODZ'],
     ['Zoë 1999 !', 'ZOE'],
+    ['lisbon', 'LISBON'],
+    ['of Portugal', 'OFPORTUGAL'],
+    ['1755 Lisbon earthquake', 'LISBONEARTHQUAKE'],
+    ['[Lisbon]', 'LISBON'],
+    ['', ''],
+    ['1755', ''],
   ])('%s -> %s', (text, answer) => {
     expect(toAnswer(text)).toBe(answer);
   });

@@ -6,10 +6,19 @@ export { letterOrDigitWidth, letterWidth, lowerCaseWidth, upperCaseWidth } from 
 
 /** The letters A-Z of a text: accents folded, everything else dropped. */
 export function toAnswer(s: string): string {
-  // A plain ASCII word (most of them) is its letters in upper case.
-  return PLAIN_WORD.test(s) ? s.toUpperCase() : foldLetters(s).replace(/[^A-Z]/g, '');
+  // A text of plain ASCII (most of them) is its letters in upper case, read in one pass.
+  let letters = '';
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 128) return foldLetters(s).replace(/[^A-Z]/g, '');
+    if (!isAsciiLetter(c)) {
+      letters += s.slice(from, i);
+      from = i + 1;
+    }
+  }
+  return (from === 0 ? s : letters + s.slice(from)).toUpperCase();
 }
-const PLAIN_WORD = /^[A-Za-z]+$/;
 
 // White space other than single spaces: a character of it that is no space, or a space with more white space after it.
 const UNEVEN_SPACE = /[^\S ]| \s/;

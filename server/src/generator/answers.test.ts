@@ -20,6 +20,8 @@ describe('what makes an answer', () => {
   it.each([
     ['POWER', true], ['RACE', true], ['GRID', true], ['MEDIAN', true], ['TEMPLES', true], ['CENTIMETRES', true], ['KILOGRAMS', true],
     ['WICKET', false], ['GANDALF', false], ['QUIDDITCH', false], ['PHARAOH', false], ['BISON', false],
+    // British spellings are looked up as American ones: -our, -tre, -ise and their endings.
+    ['COLOURS', true], ['THEATRES', true], ['ORGANISED', true], ['APOLOGISES', true], ['NEIGHBOURS', true], ['SPECTRE', false],
   ])('%s is an everyday word: %s', (word, yes) => {
     expect(isEverydayWord(word)).toBe(yes);
   });

@@ -45,9 +45,20 @@ function forms(answer: string): string[] {
   for (const w of [answer, answer.endsWith('S') ? answer.slice(0, -1) : '', answer.endsWith('ES') ? answer.slice(0, -2) : '']) {
     if (!w) continue;
     out.add(w);
-    out.add(w.replace(/TRE(S?)$/, 'TER$1').replace(/OUR(S?)$/, 'OR$1').replace(/IS(E|ED|ES|ING)$/, 'IZ$1'));
+    out.add(american(w));
   }
   return [...out];
+}
+
+// British endings and their American spellings ("-tre" and "-ter", "-our" and "-or", "-ise" and "-ize"), longest first.
+const AMERICAN_ENDINGS: [string, string][] = [
+  ['ISING', 'IZING'], ['TRES', 'TERS'], ['OURS', 'ORS'], ['ISED', 'IZED'], ['ISES', 'IZES'], ['TRE', 'TER'], ['OUR', 'OR'], ['ISE', 'IZE'],
+];
+
+/** A word's American spelling: at most one of its endings changes (no ending one gives is another's). */
+function american(word: string): string {
+  for (const [british, us] of AMERICAN_ENDINGS) if (word.endsWith(british)) return word.slice(0, -british.length) + us;
+  return word;
 }
 
 /** Whether a word (A-Z), or the word a plural ending leaves, is an everyday word. */

@@ -227,6 +227,7 @@ function trimmedExamples(t: string): string {
 
 // Where a last verb or clause after ", and" or ", but" may start.
 const AND_OR_BUT = /,\s(?:and|but)\s/;
+const LAST_VERB_AFTER_AND = /,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/u;
 
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
@@ -242,7 +243,10 @@ export function shortForms(text: string): string[] {
   const out = new Set<string>();
   const tidy = (t: string) => {
     const u = singleSpaced(t).replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
-    return u ? u[0].toUpperCase() + u.slice(1) : u;
+    if (!u) return u;
+    // (Most forms keep the capital they start with, and are kept as they are.)
+    const first = u[0].toUpperCase();
+    return first === u[0] ? u : first + u.slice(1);
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
   const cuts = [
@@ -296,8 +300,9 @@ export function shortForms(text: string): string[] {
     // with …"), lists and all: what is left is still the sentence.
     (t: string) => {
       if (!AND_OR_BUT.test(t)) return t;
-      const m = [...t.matchAll(/,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/gu)].filter((x) => isVerbAfterAside(x[1])).at(-1);
-      return m && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+      // (A match runs to the sentence's end, so there is at most one.)
+      const m = LAST_VERB_AFTER_AND.exec(t);
+      return m && isVerbAfterAside(m[1]) && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
     (t: string) => {
       const m = TRAILING_CLAUSE.exec(t);
@@ -373,19 +378,21 @@ const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.sl
 export function withoutTitleWords(text: string): string {
   let out = '';
   let from = 0;
-  // Whether anything but white space stands before the current place.
-  let spoken = false;
-  for (let i = 0; i < text.length; ) {
-    const cap = spoken && i > 0 && isWhiteSpace(text.charCodeAt(i - 1)) ? upperCaseWidth(text, i) : 0;
-    if (cap === 0) {
-      if (!isWhiteSpace(text.charCodeAt(i))) spoken = true;
-      i++;
-      continue;
-    }
+  // Where the text's wording starts: a capital there, or in white space before it, stays.
+  let start = 0;
+  while (start < text.length && isWhiteSpace(text.charCodeAt(start))) start++;
+  for (let i = start + 1; i < text.length; i++) {
+    // A capitalised word starts right after white space (mostly a plain space).
+    const before = text.charCodeAt(i - 1);
+    if (before !== 32 && !isWhiteSpace(before)) continue;
+    const cap = upperCaseWidth(text, i);
+    if (cap === 0) continue;
     let end = i + cap;
     for (let w; end < text.length && (w = isApostrophe(text.charCodeAt(end)) ? 1 : letterWidth(text, end)) > 0; ) end += w;
     out += text.slice(from, i);
-    from = i = end;
+    from = end;
+    // What ends the word is no white space: the next word starts after it.
+    i = end;
   }
   return from === 0 ? text : out + text.slice(from);
 }

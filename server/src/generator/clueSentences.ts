@@ -1,6 +1,5 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, isWhiteSpace, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
-import { runsOf } from '../../../puzzle/characters';
 import { isVerbForm } from './lexicon';
 import { codePointBefore, hasWords, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
@@ -286,7 +285,7 @@ export function shortForms(text: string): string[] {
       // Nor the end of a list: ", the Government and the courts".
       // (A verb of a clause of its own, "a database in which each server runs", is the phrase's.)
       const head = m?.text.split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
-      const finite = runsOf(head.toLowerCase(), letterWidth).some((w) => FINITE.has(w));
+      const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
       return m && !finite && !/\s(?:and|or)\s/.test(m.text) ? t.slice(0, m.index) + t.slice(m.index + m.text.length) : t;
     },
     trimmedExamples,
@@ -369,34 +368,8 @@ export function shortForms(text: string): string[] {
 /** Whether what comes at `at` follows the blank right away, so that it says something of the answer. */
 const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.slice(0, at));
 
-/**
- * A text without its capitalised words after the first: what is left of its own wording.
- * A capitalised word is a capital, then letters and apostrophes, with white space before it
- * and something else before that, as the pattern (?<=\S\s+)\p{Lu}[\p{L}'’]* finds them;
- * read in one pass.
- */
-export function withoutTitleWords(text: string): string {
-  let out = '';
-  let from = 0;
-  // Where the text's wording starts: a capital there, or in white space before it, stays.
-  let start = 0;
-  while (start < text.length && isWhiteSpace(text.charCodeAt(start))) start++;
-  for (let i = start + 1; i < text.length; i++) {
-    // A capitalised word starts right after white space (mostly a plain space).
-    const before = text.charCodeAt(i - 1);
-    if (before !== 32 && !isWhiteSpace(before)) continue;
-    const cap = upperCaseWidth(text, i);
-    if (cap === 0) continue;
-    let end = i + cap;
-    for (let w; end < text.length && (w = isApostrophe(text.charCodeAt(end)) ? 1 : letterWidth(text, end)) > 0; ) end += w;
-    out += text.slice(from, i);
-    from = end;
-    // What ends the word is no white space: the next word starts after it.
-    i = end;
-  }
-  return from === 0 ? text : out + text.slice(from);
-}
-const isApostrophe = (c: number) => c === 39 || c === 0x2019;
+/** A text without its capitalised words after the first: what is left of its own wording. */
+const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
 
 /** Whether the word after an aside's closing comma is the sentence's verb going on ("Greenwell, who came from England, won"). */
 const isVerbAfterAside = (word: string) => FINITE.has(word) || /[a-z]{3}ed$/.test(word);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
 import { parseArticle } from '../wiki/corpus';
 import type { Article } from './article';
 import { chooseHints, type PlacedWord } from './document';
@@ -9,7 +8,7 @@ import { isUsableArticle, languageOf, MIN_PROSE_WORDS } from './prose';
 import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
 import { variantsOf } from './conflicts';
-import { FITS_A_PHONE, opensWithBareSubject, shortForms, withoutTitleWords } from './clueSentences';
+import { FITS_A_PHONE, opensWithBareSubject, shortForms } from './clueSentences';
 import { sameSentence } from './generate';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
@@ -177,19 +176,6 @@ describe('clue sentences', () => {
 });
 
 describe('shorter forms of a long clue', () => {
-  it('reads a form without its capitalised words after the first, as the pattern of them finds them', () => {
-    // Capitals of the first plane and beyond, apostrophes straight and curly, white space of every kind.
-    const pieces = ['The', 'Who', "O'Neil", 'O’Neil', 'Éire', '𝐀bc', 'ǅemal', 'shot', '_____', 'x', ' ', '  ', '\u00a0', '\t', ',', '.', '-', "'", '’'];
-    const pattern = /(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu;
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 14 }), (xs) => {
-        const text = xs.join('');
-        expect(withoutTitleWords(text)).toBe(text.replace(pattern, ''));
-      }),
-      { numRuns: 2000, seed: 11 },
-    );
-  });
-
   it.each([
     // A closing clause, an opening phrase and brackets go where the blank is not in them.
     [

@@ -1,6 +1,5 @@
 // Clue sentences: which sentences can ask for an answer, blanked, and their shorter forms.
 import { clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, isMarkup, isWhiteSpace, LEANS_ON_ANOTHER_SENTENCE, MAX_CLUE_LENGTH } from '../../../puzzle/check';
-import { runsOf } from '../../../puzzle/characters';
 import { isVerbForm } from './lexicon';
 import { codePointBefore, hasWords, letterWidth, lowerCaseWidth, singleSpaced, upperCaseWidth, type Token } from './text';
 
@@ -227,6 +226,7 @@ function trimmedExamples(t: string): string {
 
 // Where a last verb or clause after ", and" or ", but" may start.
 const AND_OR_BUT = /,\s(?:and|but)\s/;
+const LAST_VERB_AFTER_AND = /,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/u;
 
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
@@ -242,7 +242,10 @@ export function shortForms(text: string): string[] {
   const out = new Set<string>();
   const tidy = (t: string) => {
     const u = singleSpaced(t).replace(/\s+([,.;:!?])(?=\s|$)/g, '$1').trim();
-    return u ? u[0].toUpperCase() + u.slice(1) : u;
+    if (!u) return u;
+    // (Most forms keep the capital they start with, and are kept as they are.)
+    const first = u[0].toUpperCase();
+    return first === u[0] ? u : first + u.slice(1);
   };
   const blankFree = (m: RegExpExecArray | null) => m && !m[0].includes('_');
   const cuts = [
@@ -292,7 +295,7 @@ export function shortForms(text: string): string[] {
       // Nor the end of a list: ", the Government and the courts".
       // (A verb of a clause of its own, "a database in which each server runs", is the phrase's.)
       const head = m?.text.split(/\b(?:who|which|that|whose|whom|where|when)\b/)[0] ?? '';
-      const finite = runsOf(head.toLowerCase(), letterWidth).some((w) => FINITE.has(w));
+      const finite = (head.toLowerCase().match(/\p{L}+/gu) ?? []).some((w) => FINITE.has(w));
       return m && !finite && !/\s(?:and|or)\s/.test(m.text) ? t.slice(0, m.index) + t.slice(m.index + m.text.length) : t;
     },
     trimmedExamples,
@@ -306,8 +309,9 @@ export function shortForms(text: string): string[] {
     // with …"), lists and all: what is left is still the sentence.
     (t: string) => {
       if (!AND_OR_BUT.test(t)) return t;
-      const m = [...t.matchAll(/,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/gu)].filter((x) => isVerbAfterAside(x[1])).at(-1);
-      return m && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
+      // (A match runs to the sentence's end, so there is at most one.)
+      const m = LAST_VERB_AFTER_AND.exec(t);
+      return m && isVerbAfterAside(m[1]) && m.index > 40 && hasVerb(t.slice(0, m.index)) ? t.slice(0, m.index) + t.slice(m.index + m[0].length) : t;
     },
     (t: string) => {
       const m = TRAILING_CLAUSE.exec(t);
@@ -374,32 +378,8 @@ export function shortForms(text: string): string[] {
 /** Whether what comes at `at` follows the blank right away, so that it says something of the answer. */
 const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.slice(0, at));
 
-/**
- * A text without its capitalised words after the first: what is left of its own wording.
- * A capitalised word is a capital, then letters and apostrophes, with white space before it
- * and something else before that, as the pattern (?<=\S\s+)\p{Lu}[\p{L}'’]* finds them;
- * read in one pass.
- */
-export function withoutTitleWords(text: string): string {
-  let out = '';
-  let from = 0;
-  // Whether anything but white space stands before the current place.
-  let spoken = false;
-  for (let i = 0; i < text.length; ) {
-    const cap = spoken && i > 0 && isWhiteSpace(text.charCodeAt(i - 1)) ? upperCaseWidth(text, i) : 0;
-    if (cap === 0) {
-      if (!isWhiteSpace(text.charCodeAt(i))) spoken = true;
-      i++;
-      continue;
-    }
-    let end = i + cap;
-    for (let w; end < text.length && (w = isApostrophe(text.charCodeAt(end)) ? 1 : letterWidth(text, end)) > 0; ) end += w;
-    out += text.slice(from, i);
-    from = i = end;
-  }
-  return from === 0 ? text : out + text.slice(from);
-}
-const isApostrophe = (c: number) => c === 39 || c === 0x2019;
+/** A text without its capitalised words after the first: what is left of its own wording. */
+const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
 
 /** A preposition or a joining word that opens a phrase of time, place or manner rather than a subject. */
 const OPENS_A_PHRASE =

@@ -5,7 +5,6 @@ import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
 import { clueGivesAway, clueHints, remember } from '../../../puzzle/check';
-import { letterOrDigitWidth, runsOf } from '../../../puzzle/characters';
 import { isUsableArticle } from './prose';
 import { FITS_A_PHONE } from './clueSentences';
 
@@ -67,8 +66,7 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
 const wordSets = new Map<string, Set<string>>();
 const wordsOf = (t: string) => {
   let set = wordSets.get(t);
-  // Its runs of letters and digits, as /[\p{L}\p{N}]+/gu finds them.
-  if (!set) remember(wordSets, t, (set = new Set(runsOf(t.toLowerCase(), letterOrDigitWidth))));
+  if (!set) remember(wordSets, t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
   return set;
 };
 

@@ -3,6 +3,7 @@
 // is a fair answer of a topic about places; elsewhere it crowds out the topic's own terms
 // (DUBAI and NEPAL in a puzzle about cricket).
 import nlp from 'compromise';
+import { singleSpaced } from './text';
 
 const PLACE_TAGS = new Set(['Place', 'Country', 'City', 'Region']);
 // Names the lexicon lacks.
@@ -46,7 +47,7 @@ const verbForms = new Map<string, boolean>();
 
 /** Whether a name ("New Zealand", "Lisbon") is a place name of the lexicon. */
 export function isPlaceName(name: string): boolean {
-  const key = name.toLowerCase().replace(/\s+/g, ' ').trim();
+  const key = singleSpaced(name.toLowerCase()).trim();
   return MISSING.has(key) || tagged(key, PLACE_TAGS);
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, foldedWords, foldLetters, spellsOut } from './check';
+import { checkCatalogDocument, checkClueRules, checkDocument, checkServedDocument, clueGivesAway, clueHasBlank, clueHints, clueIsUnfinished, foldedWords, foldLetters, foldText, spellsOut } from './check';
 import { parseOrdered, type JsonObject } from '../common/orderedJson';
 
 type Doc = {
@@ -247,21 +247,6 @@ describe('clue rules', () => {
   });
 });
 
-// Folding a text as one string, as the clue checks first did: what folding it character by character must give.
-const foldWhole = (s: string) =>
-  s
-    .normalize('NFKD')
-    .replace(/\p{M}+/gu, '')
-    .replace(/ß/g, 'ss')
-    .replace(/[Ææ]/g, 'AE')
-    .replace(/[Œœ]/g, 'OE')
-    .replace(/[Øø]/g, 'O')
-    .replace(/[Łł]/g, 'L')
-    .replace(/[Đđ]/g, 'D')
-    .replace(/[Þþ]/g, 'TH')
-    .replace(/ı/g, 'I')
-    .toUpperCase();
-
 describe('folding', () => {
   // Accents precomposed and combining (several on one letter, out of order), letters that
   // decompose to others (ligatures, Hangul, full width), the letters folded by hand, a final
@@ -272,7 +257,7 @@ describe('folding', () => {
   it('folds a text as folding it whole would, character by character', () => {
     fc.assert(
       fc.property(texts, (t) => {
-        expect(foldLetters(t)).toBe(foldWhole(t));
+        expect(foldLetters(t)).toBe(foldText(t));
       }),
       { numRuns: 2000, seed: 7 },
     );
@@ -281,7 +266,7 @@ describe('folding', () => {
   it('splits words and initials as the patterns of letters (and marks) would', () => {
     fc.assert(
       fc.property(texts, (t) => {
-        expect(foldedWords(t)).toEqual(foldWhole(t).match(/\p{L}+/gu) ?? []);
+        expect(foldedWords(t)).toEqual(foldText(t).match(/\p{L}+/gu) ?? []);
       }),
       { numRuns: 2000, seed: 8 },
     );

@@ -363,22 +363,27 @@ function codePointWidth(s: string, i: number): number {
   return d >= 0xdc00 && d <= 0xdfff ? 2 : 1;
 }
 
-/** A character (one code point) folded: decomposed, its marks dropped, letters that do not decompose written out in A-Z, upper case. */
+/** A text folded as one string: decomposed, its marks dropped, letters that do not decompose written out in A-Z, upper case. */
+export function foldText(s: string): string {
+  return s
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/ß/g, 'ss')
+    .replace(/[Ææ]/g, 'AE')
+    .replace(/[Œœ]/g, 'OE')
+    .replace(/[Øø]/g, 'O')
+    .replace(/[Łł]/g, 'L')
+    .replace(/[Đđ]/g, 'D')
+    .replace(/[Þþ]/g, 'TH')
+    .replace(/ı/g, 'I')
+    .toUpperCase();
+}
+
+/** A character (one code point) folded as foldText folds it, kept once folded. */
 function foldedCharacter(ch: string): string {
   let folded = foldedCharacters.get(ch);
   if (folded === undefined) {
-    folded = ch
-      .normalize('NFKD')
-      .replace(/\p{M}+/gu, '')
-      .replace(/ß/g, 'ss')
-      .replace(/[Ææ]/g, 'AE')
-      .replace(/[Œœ]/g, 'OE')
-      .replace(/[Øø]/g, 'O')
-      .replace(/[Łł]/g, 'L')
-      .replace(/[Đđ]/g, 'D')
-      .replace(/[Þþ]/g, 'TH')
-      .replace(/ı/g, 'I')
-      .toUpperCase();
+    folded = foldText(ch);
     remember(foldedCharacters, ch, folded);
   }
   return folded;

@@ -28,6 +28,8 @@ export const LIVE_LINK_BATCH = 500;
 export interface FakeMediaWikiOptions {
   /** Links per reply at most (and never more than `pllimit` asks for). */
   linkBatch?: number;
+  /** How long an idle connection is kept open before the wiki closes it (Node's default: 5 s). */
+  keepAliveMs?: number;
 }
 
 /** Titles as MediaWiki normalises them: underscores to spaces, first letter upper-case. */
@@ -98,6 +100,7 @@ export async function startFakeMediaWiki(
   };
 
   const server: Server = createServer(handle);
+  if (options.keepAliveMs !== undefined) server.keepAliveTimeout = options.keepAliveMs;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

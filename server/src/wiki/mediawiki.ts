@@ -33,6 +33,12 @@ export const USER_AGENT = 'DudedOrev/0.1 (crossword game; https://forum.dudedore
 /** Characters that no wiki title holds (and "|" and U+001F separate values in the API). */
 const FORBIDDEN_IN_TITLES = /[#<>[\]|{}\u0000-\u001f\u007f]/;
 
+/** Whether a fetch failed on a kept connection that the other side had closed (undici's "other side closed", a reset). */
+function closedUnderneath(e: unknown): boolean {
+  const code = (e as { cause?: { code?: string } })?.cause?.code;
+  return code === 'UND_ERR_SOCKET' || code === 'ECONNRESET';
+}
+
 export class MediaWikiSource implements ArticleSource {
   private readonly cache: LruCache<string, Promise<ArticleExtract | undefined>>;
   // Each extract the cache holds is read once, however often its article is asked for.
@@ -52,13 +58,19 @@ export class MediaWikiSource implements ArticleSource {
     const url = new URL(this.options.apiUrl);
     for (const [k, v] of Object.entries({ format: 'json', formatversion: '2', ...params })) url.searchParams.set(k, v);
     let res: Response;
-    try {
-      res = await this.fetchFn(url, {
-        headers: { 'user-agent': USER_AGENT, accept: 'application/json' },
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-    } catch (e) {
-      throw new WikiUnavailableError(`wiki request failed: ${(e as Error).message}`);
+    for (let attempt = 0; ; attempt++) {
+      try {
+        res = await this.fetchFn(url, {
+          headers: { 'user-agent': USER_AGENT, accept: 'application/json' },
+          signal: AbortSignal.timeout(this.timeoutMs),
+        });
+        break;
+      } catch (e) {
+        // A connection the wiki closed just as the request went out on it: the request (a
+        // GET) is asked again, once, on a new one.
+        if (attempt === 0 && closedUnderneath(e)) continue;
+        throw new WikiUnavailableError(`wiki request failed: ${(e as Error).message}`);
+      }
     }
     if (!res.ok) throw new WikiUnavailableError(`wiki answered ${res.status}`);
     let body: any;

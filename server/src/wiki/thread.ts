@@ -29,6 +29,12 @@ export class WikiThread implements ArticleSource {
       maxThreads: 1,
       concurrentTasksPerWorker: CONCURRENT_REQUESTS,
       idleTimeout: Infinity,
+      // Between requests the thread keeps its connections to the wiki open: its event loop
+      // must go on running, to see the wiki close an idle one. (By default a thread waits
+      // for its next task on an Atomics wait that stops its event loop, and the first
+      // request after a pause went out on a connection the wiki had closed: "other side
+      // closed", and the player was told the article source was unavailable.)
+      atomics: 'disabled',
       workerData: this.options,
     });
     return this.piscina;

@@ -122,6 +122,15 @@ describe('MediaWiki source', () => {
     await expect(dead.article('X')).rejects.toBeInstanceOf(WikiUnavailableError);
   });
 
+  it('asks again, once, where a kept connection turns out closed', async () => {
+    const closed = () => Object.assign(new TypeError('fetch failed'), { cause: { code: 'UND_ERR_SOCKET', message: 'other side closed' } });
+    let failures = 1;
+    const flaky: typeof fetch = (input, init) => (failures-- > 0 ? Promise.reject(closed()) : fetch(input, init));
+    expect((await new MediaWikiSource({ apiUrl: wiki.url, fetch: flaky }).article('hobbit_novel'))?.title).toBe('The Hobbit');
+    const broken: typeof fetch = () => Promise.reject(closed());
+    await expect(new MediaWikiSource({ apiUrl: wiki.url, fetch: broken }).article('hobbit_novel')).rejects.toBeInstanceOf(WikiUnavailableError);
+  });
+
   it('searches titles with opensearch', async () => {
     const src = new MediaWikiSource({ apiUrl: wiki.url });
     expect(await src.search('the h')).toEqual(['The Hobbit']);
@@ -140,6 +149,20 @@ describe('MediaWiki source', () => {
       await expect(dead.articleText('X')).rejects.toBeInstanceOf(WikiUnavailableError);
     } finally {
       await Promise.all([thread.close(), dead.close()]);
+    }
+  });
+
+  it('reads from its thread after a pause in which the wiki closed the idle connections', async () => {
+    const quick = await startFakeMediaWiki([{ title: 'A', extract: 'A is a letter.', links: [] }, { title: 'B', extract: 'B is a letter.', links: [] }], {}, { keepAliveMs: 3000 });
+    const thread = new WikiThread({ apiUrl: quick.url });
+    try {
+      expect((await thread.articleText('A'))?.title).toBe('A');
+      // Well past the wiki's 3 s, when it has closed the connections it kept.
+      await new Promise((r) => setTimeout(r, 4500));
+      expect((await thread.articleText('B'))?.title).toBe('B');
+    } finally {
+      await thread.close();
+      await quick.close();
     }
   });
 

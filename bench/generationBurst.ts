@@ -30,6 +30,8 @@ const LEADERBOARD = '/RarudidedaruZurirez/api/get_leaderboard?period=week';
 const BURST = 50;
 const BURSTS = Number(process.env.BENCH_BURSTS ?? 3);
 const LONG_REQUESTS = Number(process.env.BENCH_LONG_REQUESTS ?? 30);
+/** How long the generation threads take to start and warm up on this machine, with room to spare. */
+const WARM_UP_WAIT_MS = Number(process.env.BENCH_WARM_UP_WAIT_MS ?? 6000);
 /** How often the probes ask /healthz and get_leaderboard during a burst. */
 const PROBE_EVERY_MS = 5;
 /** The per-address limit on generation requests is not what is measured here: every request comes from one address. */
@@ -152,8 +154,10 @@ async function wikiScenarios(dataDir: string): Promise<void> {
   try {
     const threads = loadConfig({ ...process.env, WIKI_SOURCE: 'mediawiki' }).generationThreads;
     console.log(`  through the fake wiki, the live-format test articles (generation threads ${threads}):`);
-    // The first request also starts a thread; it is not a figure.
+    // The first request also starts a thread; it is not a figure. Nor is what comes while the
+    // other threads still warm up (a few seconds of every core after the server starts).
     await timed(generateUrl(server.base, [long[0].title]));
+    await new Promise((resolve) => setTimeout(resolve, WARM_UP_WAIT_MS));
     const times: number[] = [];
     for (const p of long.slice(1)) times.push((await timed(generateUrl(server.base, [p.title]))).ms);
     // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).

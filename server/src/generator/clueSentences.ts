@@ -231,7 +231,9 @@ const LAST_VERB_AFTER_AND = /,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
 const OPENING_CLAUSE = /^(?:Although|Though|While|Whereas|Because|When|Whenever|If|Once|Until|Before|After|Since|As)\s[^,;_]{0,120},\s/;
-const OPENING_PHRASE = /^(?:In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over)\b[^,;_]{0,80},\s/;
+/** Words that open a phrase of time, place or manner before the subject ("In 1990,", "After the war,"). */
+const PHRASE_OPENERS = 'In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over';
+const OPENING_PHRASE = new RegExp(`^(?:${PHRASE_OPENERS})\\b[^,;_]{0,80},\\s`);
 
 /**
  * Shorter forms of a long clue sentence, each still a sentence: without its asides in
@@ -382,8 +384,9 @@ const aboutTheBlank = (t: string, at: number) => /_(?:['’]s|s|es)?$/.test(t.sl
 const withoutTitleWords = (text: string) => text.replace(/(?<=\S\s+)\p{Lu}[\p{L}'’]*/gu, '');
 
 /** A preposition or a joining word that opens a phrase of time, place or manner rather than a subject. */
-const OPENS_A_PHRASE =
-  /^(?:After|Before|In|On|At|During|When|While|Since|Under|By|From|With|Without|For|Following|As|Although|Though|Because|If|Once|Until|Over|Through|Between|Among|Across|Despite|Within|Unlike|Like|Besides|Beyond|Around|Against|Along|Near|Upon|Into|Throughout|Today|Later|Then|Now)\b/;
+const OPENS_A_PHRASE = new RegExp(
+  `^(?:${PHRASE_OPENERS}|If|Once|Through|Between|Among|Across|Within|Unlike|Like|Besides|Beyond|Around|Against|Along|Near|Upon|Into|Throughout|Today|Later|Then|Now)\\b`,
+);
 
 /**
  * The sentence without the aside that opens at the comma at `open`: it closes at the first of

@@ -16,6 +16,7 @@ import { splitSentences, tokenize } from './text';
  */
 export const READ_WORDS = 6000;
 
+/** The words of a sentence as splitSentences gives it (single-spaced, trimmed). */
 const wordsIn = (sentence: string) => {
   let n = 1;
   for (let i = 0; i < sentence.length; i++) if (sentence.charCodeAt(i) === 32) n++;
@@ -64,7 +65,7 @@ export function readSentences(articles: Article[]): { sentences: Sentence[]; wor
         // A pronoun stands for what the sentence before it names, read or not.
         const s = withReferent(raw, p[k - 1]);
         sentences.push({ text: s, tokens: tokenize(s), article: ai });
-        wordCounts[ai] += raw.split(/\s+/).length;
+        wordCounts[ai] += wordsIn(raw);
       }),
     );
   });

@@ -3,6 +3,7 @@
 // The article as the generator reads it: the contract between every source and the generator.
 import type { Article } from '../generator/article';
 import type { ArticleText } from './extract';
+import { letterOrDigitWidth } from '../../../puzzle/characters';
 export type { Article };
 export type { ArticleExtract, ArticleText } from './extract';
 
@@ -28,16 +29,7 @@ export function canonicalTitle(link: string): string {
 
 export const titleToLink = (title: string) => title.replace(/ /g, '_');
 
-const WORD_CHAR = /[\p{L}\p{N}]/u;
 const FIRST_WORD = /^[\p{L}\p{N}]+/u;
-
-/** How many code units the letter or digit at i takes (0: none there): ASCII told at once, any other by WORD_CHAR. */
-function wordCharWidth(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90) ? 1 : 0;
-  const width = c >= 0xd800 && c <= 0xdbff ? 2 : 1;
-  return WORD_CHAR.test(text.slice(i, i + width)) ? width : 0;
-}
 
 /** A hash of a word's code units, as wordStarts works it out while it reads them. */
 function wordHash(word: string): number {
@@ -63,7 +55,7 @@ function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   for (let i = 0; i < text.length; ) {
     let end = i;
     let h = 0;
-    for (let w; end < text.length && (w = wordCharWidth(text, end)) > 0; end += w) {
+    for (let w; end < text.length && (w = letterOrDigitWidth(text, end)) > 0; end += w) {
       h = (Math.imul(h, 31) + text.charCodeAt(end)) | 0;
       if (w === 2) h = (Math.imul(h, 31) + text.charCodeAt(end + 1)) | 0;
     }
@@ -85,13 +77,8 @@ function wordStarts(text: string, wanted: Set<string>): Map<string, number[]> {
   return out;
 }
 
-/** Whether the character at i (one code unit, none past either end) is a letter or digit; ASCII is told without a pattern. */
-function isWordCharAt(text: string, i: number): boolean {
-  if (i < 0 || i >= text.length) return false;
-  const c = text.charCodeAt(i);
-  if (c < 128) return (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || (c >= 65 && c <= 90);
-  return WORD_CHAR.test(text[i]);
-}
+/** Whether the character at i (one code unit, none past either end) is a letter or digit of the first plane. */
+const isWordCharAt = (text: string, i: number) => i >= 0 && i < text.length && letterOrDigitWidth(text, i) === 1;
 
 /**
  * Whole-word appearances of a lower-case form in a lower-case text, not overlapping. A

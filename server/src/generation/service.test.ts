@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { loadConfig } from '../config';
@@ -11,7 +12,8 @@ import { CorpusSource } from '../wiki/corpus';
 import type { ArticleSource } from '../wiki/source';
 import generationService from './service';
 import { GenerationPool, type PuzzleMaker } from './pool';
-import { WARM_UP_FILES, warmUp } from './task';
+import { asLiveExtract, WARM_UP_FILES, warmUpInTurn } from './task';
+import { readExtract } from '../wiki/extract';
 import { MediaWikiSource } from '../wiki/mediawiki';
 import { generatePuzzle } from '../generator/generate';
 import { hashText } from '../generator/text';
@@ -141,12 +143,31 @@ describe('generation service with settings', () => {
   });
 });
 
-it('warms each generation thread with a real puzzle and long shipped articles, so that its first request runs warm code', () => {
-  const doc = warmUp();
+it('warms each generation thread with a real puzzle and long shipped articles, so that its first request runs warm code, and gives back its turn', () => {
+  const turns = new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT);
+  new Int32Array(turns)[0] = 1;
+  const doc = warmUpInTurn(turns);
   expect(doc.words).toBeGreaterThanOrEqual(4);
   expect(checkDocument(doc)).toEqual([]);
+  // The next thread's turn is free again.
+  expect(new Int32Array(turns)[0]).toBe(1);
   // A warm-up article renamed or gone would only leave the threads colder, unseen.
   for (const file of WARM_UP_FILES) expect(existsSync(file), file.pathname).toBe(true);
+});
+
+it('writes shipped articles as a live extract that reads back to their prose and links', () => {
+  const corpus = CorpusSource.fromDir(fileURLToPath(new URL('../../../corpus/articles', import.meta.url)));
+  const articles = ['Manhattan', 'Europe'].map((t) => corpus.get(t)!);
+  const extract = asLiveExtract('Warm-up', articles);
+  // Headings, lists, a flattened table, reference marks and the closing sections, as a live wiki's extract has them.
+  for (const line of ['== Manhattan ==', '== See also ==', '== References ==']) expect(extract.extract.split('\n')).toContain(line);
+  expect(extract.extract).toMatch(/^\* /m);
+  expect(extract.extract).toMatch(/\t/);
+  expect(extract.extract).toMatch(/\.\[(?:\d+|a|citation needed)\] /);
+  // Every paragraph is read, and only those: the warm-up runs the generator over all of it.
+  const read = readExtract(extract);
+  expect(read.paragraphs).toEqual(articles.flatMap((a) => a.paragraphs));
+  expect(read.links).toEqual([...new Set(articles.flatMap((a) => a.links))]);
 });
 
 /** An article source that holds every answer until `open` is called, and records what it was asked. */

@@ -2,8 +2,8 @@
 // seed in, the puzzle document out as the JSON text the service sends, so that reading a
 // live wiki's extracts and writing the document out are off the thread that answers
 // requests too.
-import { readFileSync } from 'node:fs';
-import { readArticle, readExtract, type ArticleText } from '../wiki/extract';
+import { readdirSync, readFileSync } from 'node:fs';
+import { readArticle, readExtract, type ArticleExtract, type ArticleText } from '../wiki/extract';
 import { parseArticle } from '../wiki/corpus';
 import type { Article } from '../wiki/source';
 import { generatePuzzle } from '../generator/generate';
@@ -39,7 +39,62 @@ const WARM_UP = {
 // long article on a thread warmed by the small one alone took twice its later time.
 export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) => new URL(`../../../corpus/articles/${name}.txt`, import.meta.url));
 
-/** Generates the small article and the long ones, so that the thread's first request runs warm code; gives the small one's puzzle. */
+/** The folder of the articles we ship. */
+const SHIPPED_ARTICLES = new URL('../../../corpus/articles/', import.meta.url);
+
+/**
+ * Extracts in a live wiki's form made of the shipped articles, this many of them a thread
+ * reads and generates as it warms up. A live wiki's long article read first ran half as slow
+ * again as it did once the thread had made a few: its extract is read line by line (headings,
+ * lists, flattened tables, the sections at its end), its thousand links are counted in its
+ * text, and it is longer than the generator reads whole. A few such extracts of our own take
+ * the thread most of the way; each costs a tenth of a second or two of one core.
+ */
+const LIVE_FORMAT_WARM_UPS = 6;
+
+/** Reference marks as a live wiki's extract leaves some of them in its sentences. */
+const markAt = (n: number) => (n % 3 === 0 ? '[citation needed]' : n % 3 === 1 ? `[${n}]` : '[a]');
+
+/**
+ * Articles written out as one extract as a live wiki's explaintext gives it: a few short
+ * infobox lines, each article a section under "== title ==" with subsections, a list and a
+ * flattened table, some sentences with reference marks, then "See also" and "References".
+ * The links are the articles' own, given without the texts shown for them, as a live wiki
+ * lists them.
+ */
+export function asLiveExtract(title: string, articles: Article[]): ArticleExtract {
+  const links = [...new Set(articles.flatMap((a) => a.links))];
+  const lines = [title, `Largest city ${links[0] ?? title}`, ...links.slice(1, 4).map((l) => `• Part of ${l}`)];
+  articles.forEach((a, ai) => {
+    lines.push('', `== ${a.title} ==`, '');
+    a.paragraphs.forEach((p, pi) => {
+      if (pi > 0 && pi % 3 === 0) lines.push('', `=== ${a.links[pi] ?? a.title} ===`, '');
+      // A mark after the paragraph's first sentence, in every other paragraph.
+      lines.push(pi % 2 === 0 ? p.replace(/\. (?=\p{Lu})/u, `.${markAt(ai + pi)} `) : p);
+    });
+    lines.push('', ...a.links.slice(0, 5).map((l) => `* ${l}`), '', ...a.links.slice(5, 9).map((l, k) => `${l}\t${1900 + 10 * k}\t${k + 1}`));
+  });
+  lines.push('', '== See also ==', '', ...links.slice(-6).map((l) => `* ${l}`));
+  lines.push('', '== References ==', '', ...articles.map((a) => `^ "${a.title}". Retrieved 2 January 2024.`));
+  return { title, extract: lines.join('\n'), links };
+}
+
+/** The shipped articles, dealt in turn into `groups` groups (none when the articles are not there). */
+function shippedInGroups(groups: number): Article[][] {
+  if (groups < 1) return [];
+  let names: string[];
+  try {
+    names = readdirSync(SHIPPED_ARTICLES).filter((f) => f.endsWith('.txt')).sort();
+  } catch {
+    // a server run without the shipped articles is only warmed less
+    return [];
+  }
+  const out: Article[][] = Array.from({ length: Math.min(groups, names.length) }, () => []);
+  names.forEach((name, i) => out[i % out.length].push(parseArticle(readFileSync(new URL(name, SHIPPED_ARTICLES), 'utf8'))));
+  return out;
+}
+
+/** Generates the small article, the long ones, and extracts of them all in a live wiki's form, so that the thread's first request runs warm code; gives the small one's puzzle. */
 export function warmUp(): PuzzleDocument {
   const doc = generatePuzzle([readExtract(WARM_UP)], { seed: 1 });
   const shipped: Article[] = [];
@@ -51,20 +106,24 @@ export function warmUp(): PuzzleDocument {
     }
   }
   for (const article of shipped) generatePuzzle([article], { seed: 1 });
-  // And all of them as one article longer than the generator reads whole, with all their
-  // links, as the longest articles of a live wiki are.
-  if (shipped.length > 1)
-    generatePuzzle(
-      [
-        {
-          ...shipped[0],
-          paragraphs: shipped.flatMap((a) => a.paragraphs),
-          links: [...new Set(shipped.flatMap((a) => a.links))],
-          mentions: new Map(shipped.flatMap((a) => [...a.mentions])),
-          anchors: new Map(shipped.flatMap((a) => [...a.anchors])),
-        },
-      ],
-      { seed: 1 },
-    );
+  for (const [n, group] of shippedInGroups(LIVE_FORMAT_WARM_UPS).entries()) generateText({ articles: [asLiveExtract(`Warm-up ${n + 1}`, group)], seed: 1 });
   return doc;
+}
+
+/** Waits for one of the pool's turns to warm up (pool.ts, a count of turns free), warms up, and gives the turn back; warms up at once without them. Gives warmUp's puzzle. */
+export function warmUpInTurn(turns: SharedArrayBuffer | undefined): PuzzleDocument {
+  if (!turns) return warmUp();
+  const free = new Int32Array(turns);
+  for (;;) {
+    const n = Atomics.load(free, 0);
+    if (n > 0 && Atomics.compareExchange(free, 0, n, n - 1) === n) break;
+    // No turn free: sleep until a thread gives one back (the thread has nothing else to do yet).
+    if (n <= 0) Atomics.wait(free, 0, n);
+  }
+  try {
+    return warmUp();
+  } finally {
+    Atomics.add(free, 0, 1);
+    Atomics.notify(free, 0, 1);
+  }
 }

@@ -12,7 +12,7 @@ import { CorpusSource } from '../wiki/corpus';
 import type { ArticleSource } from '../wiki/source';
 import generationService from './service';
 import { GenerationPool, type PuzzleMaker } from './pool';
-import { asLiveExtract, WARM_UP_FILES, warmUpInTurn } from './task';
+import { asLiveExtract, WARM_UP_FILES, warmUp } from './task';
 import { readExtract } from '../wiki/extract';
 import { MediaWikiSource } from '../wiki/mediawiki';
 import { generatePuzzle } from '../generator/generate';
@@ -143,14 +143,10 @@ describe('generation service with settings', () => {
   });
 });
 
-it('warms each generation thread with a real puzzle and long shipped articles, so that its first request runs warm code, and gives back its turn', () => {
-  const turns = new SharedArrayBuffer(Int32Array.BYTES_PER_ELEMENT);
-  new Int32Array(turns)[0] = 1;
-  const doc = warmUpInTurn(turns);
+it('warms each generation thread with a real puzzle and long shipped articles, so that its first request runs warm code', () => {
+  const doc = warmUp();
   expect(doc.words).toBeGreaterThanOrEqual(4);
   expect(checkDocument(doc)).toEqual([]);
-  // The next thread's turn is free again.
-  expect(new Int32Array(turns)[0]).toBe(1);
   // A warm-up article renamed or gone would only leave the threads colder, unseen.
   for (const file of WARM_UP_FILES) expect(existsSync(file), file.pathname).toBe(true);
 });

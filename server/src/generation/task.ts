@@ -109,21 +109,3 @@ export function warmUp(): PuzzleDocument {
   for (const [n, group] of shippedInGroups(LIVE_FORMAT_WARM_UPS).entries()) generateText({ articles: [asLiveExtract(`Warm-up ${n + 1}`, group)], seed: 1 });
   return doc;
 }
-
-/** Waits for one of the pool's turns to warm up (pool.ts, a count of turns free), warms up, and gives the turn back; warms up at once without them. Gives warmUp's puzzle. */
-export function warmUpInTurn(turns: SharedArrayBuffer | undefined): PuzzleDocument {
-  if (!turns) return warmUp();
-  const free = new Int32Array(turns);
-  for (;;) {
-    const n = Atomics.load(free, 0);
-    if (n > 0 && Atomics.compareExchange(free, 0, n, n - 1) === n) break;
-    // No turn free: sleep until a thread gives one back (the thread has nothing else to do yet).
-    if (n <= 0) Atomics.wait(free, 0, n);
-  }
-  try {
-    return warmUp();
-  } finally {
-    Atomics.add(free, 0, 1);
-    Atomics.notify(free, 0, 1);
-  }
-}

@@ -11,15 +11,20 @@ function characterClass(pattern: RegExp): (s: string, i: number) => number {
   const kinds = new Uint8Array(0x10000);
   for (let c = 0; c < 128; c++) kinds[c] = pattern.test(String.fromCharCode(c)) ? 1 : 2;
   return (s, i) => {
+    if (codePointWidth(s, i) === 2) return pattern.test(s.slice(i, i + 2)) ? 2 : 0;
     const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) return pattern.test(s.slice(i, i + 2)) ? 2 : 0;
-    }
     let kind = kinds[c];
     if (kind === 0) kinds[c] = kind = pattern.test(s[i]) ? 1 : 2;
     return kind === 1 ? 1 : 0;
   };
+}
+
+/** How many code units the code point at i takes: two for a pair of surrogates, else one. */
+export function codePointWidth(s: string, i: number): number {
+  const c = s.charCodeAt(i);
+  if (c < 0xd800 || c > 0xdbff) return 1;
+  const d = s.charCodeAt(i + 1);
+  return d >= 0xdc00 && d <= 0xdfff ? 2 : 1;
 }
 
 /** How many code units of a letter (\p{L}) start at i of a text (below its length): 0 where none does. */

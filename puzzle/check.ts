@@ -8,7 +8,7 @@
 // objects or Maps (as read by the order-keeping JSON reader), so that member
 // order can be checked where it matters.
 
-import { letterOrMarkWidth, letterWidth, runsOf } from './characters';
+import { codePointWidth, letterOrMarkWidth, letterWidth, runsOf } from './characters';
 
 type Dir = 'across' | 'down';
 const DIRS: Dir[] = ['across', 'down'];
@@ -353,14 +353,6 @@ export function foldLetters(s: string): string {
     from = i + 1;
   }
   return out + s.slice(from).toUpperCase();
-}
-
-/** How many code units the code point at i takes: two for a pair of surrogates, else one. */
-function codePointWidth(s: string, i: number): number {
-  const c = s.charCodeAt(i);
-  if (c < 0xd800 || c > 0xdbff) return 1;
-  const d = s.charCodeAt(i + 1);
-  return d >= 0xdc00 && d <= 0xdfff ? 2 : 1;
 }
 
 /** A text folded as one string: decomposed, its marks dropped, letters that do not decompose written out in A-Z, upper case. */

@@ -34,13 +34,13 @@ const WARM_UP = {
   ].join('\n'),
 };
 
+/** The folder of the articles we ship. */
+const SHIPPED_ARTICLES = new URL('../../../corpus/articles/', import.meta.url);
+
 // Then a few of the longest articles we ship, whose long sentences and hundreds of names run
 // the code that a small article never reaches often enough for it to be compiled well: a
 // long article on a thread warmed by the small one alone took twice its later time.
-export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) => new URL(`../../../corpus/articles/${name}.txt`, import.meta.url));
-
-/** The folder of the articles we ship. */
-const SHIPPED_ARTICLES = new URL('../../../corpus/articles/', import.meta.url);
+export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) => new URL(`${name}.txt`, SHIPPED_ARTICLES));
 
 /**
  * Extracts in a live wiki's form made of the shipped articles, this many of them a thread
@@ -79,33 +79,33 @@ export function asLiveExtract(title: string, articles: Article[]): ArticleExtrac
   return { title, extract: lines.join('\n'), links };
 }
 
-/** The shipped articles, dealt in turn into `groups` groups (none when the articles are not there). */
-function shippedInGroups(groups: number): Article[][] {
-  if (groups < 1) return [];
+/** The shipped articles by file (none when they are not there), each read once for the whole warm-up. */
+function shippedArticles(): Map<string, Article> {
   let names: string[];
   try {
     names = readdirSync(SHIPPED_ARTICLES).filter((f) => f.endsWith('.txt')).sort();
   } catch {
     // a server run without the shipped articles is only warmed less
-    return [];
+    return new Map();
   }
-  const out: Article[][] = Array.from({ length: Math.min(groups, names.length) }, () => []);
-  names.forEach((name, i) => out[i % out.length].push(parseArticle(readFileSync(new URL(name, SHIPPED_ARTICLES), 'utf8'))));
+  return new Map(names.map((name) => new URL(name, SHIPPED_ARTICLES)).map((file) => [file.href, parseArticle(readFileSync(file, 'utf8'))]));
+}
+
+/** Articles dealt in turn into `groups` groups (fewer when there are fewer articles). */
+function inGroups(articles: Article[], groups: number): Article[][] {
+  const out: Article[][] = Array.from({ length: Math.min(groups, articles.length) }, () => []);
+  articles.forEach((a, i) => out[i % out.length].push(a));
   return out;
 }
 
 /** Generates the small article, the long ones, and extracts of them all in a live wiki's form, so that the thread's first request runs warm code; gives the small one's puzzle. */
 export function warmUp(): PuzzleDocument {
   const doc = generatePuzzle([readExtract(WARM_UP)], { seed: 1 });
-  const shipped: Article[] = [];
+  const shipped = shippedArticles();
   for (const file of WARM_UP_FILES) {
-    try {
-      shipped.push(parseArticle(readFileSync(file, 'utf8')));
-    } catch {
-      // a server run without the shipped articles is only warmed less
-    }
+    const article = shipped.get(file.href);
+    if (article) generatePuzzle([article], { seed: 1 });
   }
-  for (const article of shipped) generatePuzzle([article], { seed: 1 });
-  for (const [n, group] of shippedInGroups(LIVE_FORMAT_WARM_UPS).entries()) generateText({ articles: [asLiveExtract(`Warm-up ${n + 1}`, group)], seed: 1 });
+  for (const [n, group] of inGroups([...shipped.values()], LIVE_FORMAT_WARM_UPS).entries()) generateText({ articles: [asLiveExtract(`Warm-up ${n + 1}`, group)], seed: 1 });
   return doc;
 }

@@ -183,6 +183,11 @@ describe('shorter forms of a long clue', () => {
       'In 1973 the club paid a record fee to sign Johan ______ from Ajax.',
     ],
     ['After the war, _______ symbols were suppressed by the new regime (under Franco).', '_______ symbols were suppressed by the new regime.'],
+    // A list of clauses without its last is closed by "and" again.
+    [
+      "The press published letters stolen from Langevin's flat, a crowd gathered outside her house in ______, and Langevin fought a duel with a journalist.",
+      "The press published letters stolen from Langevin's flat, and a crowd gathered outside her house in ______.",
+    ],
     ['The coach Jack Greenwell, who came from England in 1912, won the ____ in 1920 and 1922.', 'The coach Jack Greenwell won the ____ in 1920 and 1922.'],
     // An adverb may stand before the verb that the aside's closing comma gives back.
     [
@@ -286,6 +291,12 @@ describe('shorter forms of a long clue', () => {
     [
       'Some owners of Premier League clubs also own teams in American sports, such as the owners of _________, who also control the Boston Red Sox of Major League Baseball.',
       'Boston Red Sox',
+    ],
+    // An opening clause is no sentence alone; nor is what runs on past a clause of its own.
+    ['When a pigment absorbs a ______, one of its electrons is raised to an excited state, and the energy is passed on to the reaction centre.', 'one of its electrons'],
+    [
+      'Instead of photographic plates, which gave only rough results, she used a sensitive electrometer that Pierre Curie had devised, combined with a piezoelectric ______ crystal, to measure the currents.',
+      'she used',
     ],
     // Semicolons that part the items of one list part no clauses.
     ['The work covers infectious diseases such as malaria and tuberculosis; chronic conditions such as heart disease, ______ and diabetes; and nutrition.', 'The work covers'],

@@ -83,6 +83,8 @@ export function clauses(sentence: string): string[] {
   const bits = sentence.split(JOINS);
   if (bits.length < 3) return [];
   const parts = [bits[0]];
+  // What joins each part to the one after it: ";" or ", and" and the like.
+  const joinAfter: string[] = [];
   for (let i = 1; i < bits.length; i += 2) {
     const sep = bits[i];
     const next = bits[i + 1];
@@ -92,21 +94,67 @@ export function clauses(sentence: string): string[] {
     const before = parts[parts.length - 1];
     const listBefore = before.includes(',') && !hasVerb(withoutTitleWords(before));
     if (sep.startsWith(',') && /^(?:and|but|yet)\s/.test(next) && (!isClause(rest) || listBefore)) parts[parts.length - 1] += sep + next;
-    else parts.push(next);
+    else {
+      joinAfter[parts.length - 1] = sep;
+      parts.push(next);
+    }
   }
   if (parts.length < 2) return [];
   const out: string[] = [];
   for (let [i, p] of parts.entries()) {
     p = p.replace(LEADING, '').trim();
     if (!hasWords(p, 4, true)) continue;
+    // A part by a ";" without a verb is an item of a list that the semicolons part: "chronic
+    // conditions such as heart disease, ______ and diabetes" is no sentence.
+    const bySemicolon = [joinAfter[i - 1], joinAfter[i]].some((sep) => sep?.startsWith(';'));
+    if (bySemicolon && !hasVerb(withoutTitleWords(p))) continue;
     // "he", "it" in a later clause stand for a name in the first one.
-    if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|its|their)\b/i.test(p))) continue;
+    if (/\b(?:it|them|him)\b/i.test(p.slice(1)) || (i > 0 && /\b(?:he|she|they|it|his|her|its|their)\b/i.test(p))) continue;
+    if (joinAfter[i]?.startsWith(',') && /^and\s/.test(parts[i + 1])) p = closedList(p);
     p = p[0].toUpperCase() + p.slice(1);
     if (!/[.!?]["'”’)]*$/.test(p)) p = p.replace(/[,:;\s]+$/, '') + '.';
     out.push(p);
   }
   return out;
 }
+
+/**
+ * What is left of a list of clauses, "A, B, and C", without its last: "A, B" is closed by
+ * "and" again ("The press published the letters, and a crowd gathered outside her house").
+ * Unchanged unless both sides of its last comma are clauses of their own.
+ */
+function closedList(text: string): string {
+  const at = text.lastIndexOf(', ');
+  if (at < 0) return text;
+  const [head, tail] = [text.slice(0, at), text.slice(at + 2)];
+  // Only a plain clause before it: after an opening clause or phrase ("When a pigment absorbs
+  // a photon, one of its electrons is raised") or an aside ("Having failed to sign Beckham,
+  // who joined Real Madrid, the club signed") the comma ends no clause.
+  const plain = !/[,;:]/.test(head) && !OPENS_A_PHRASE.test(head) && !/^\p{Lu}\p{Ll}+ing\s/u.test(head);
+  // And a clause after it, not a relative clause: ", a precedent that every successor
+  // followed" is what the clause before it was.
+  return plain && !/\b(?:that|which|who|whom|whose)\b/.test(tail) && opensClause(head) && opensClause(tail) ? `${head}, and ${tail}` : text;
+}
+
+/**
+ * Whether a text opens as a clause: a subject of one to three words, a determiner before
+ * them allowed, then its verb (a common one, or a word in -ed). Not an apposition: in "the
+ * day he returned", "a procedure later discredited", "one of the most hated villains" a
+ * pronoun, an adverb or "of" comes before the verb.
+ */
+function opensClause(text: string): boolean {
+  if (!SUBJECT.test(text)) return false;
+  const words = withoutTitleWords(text).toLowerCase().split(/\s+/);
+  const from = /^(?:the|a|an|his|her|its|their)$/.test(words[0]) ? 1 : 0;
+  for (let i = from + 1; i <= from + 3 && i < words.length; i++) {
+    const w = words[i];
+    if (FINITE.has(w) || /^[a-z]{3,}ed$/.test(w)) return true;
+    if (NO_SUBJECT_WORD.test(w)) return false;
+  }
+  return false;
+}
+/** Words that a subject of a few words before its verb does not hold. */
+const NO_SUBJECT_WORD = /^(?:he|she|it|they|we|i|you|him|them|of|most|more|least|later|then|also|soon|still|now|once|often|[a-z]+ly)$/;
 
 const LEANS_BACK = new RegExp(
   [
@@ -231,6 +279,11 @@ const LAST_VERB_AFTER_AND = /,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
 // An opening phrase of time or circumstance ("In 1973, ", "After the war, ").
 const OPENING_CLAUSE = /^(?:Although|Though|While|Whereas|Because|When|Whenever|If|Once|Until|Before|After|Since|As)\s[^,;_]{0,120},\s/;
+/**
+ * An opening clause led by a word that opens nothing else (not "Since the 2010s"), the blank
+ * allowed in it.
+ */
+const OPENING_CLAUSE_AND_BLANK = /^(?:Although|Though|While|Whereas|Because|When|Whenever|If|Unless)\s[^,;]{0,120},\s/;
 /** Words that open a phrase of time, place or manner before the subject ("In 1990,", "After the war,"). */
 const PHRASE_OPENERS = 'In|On|At|By|During|After|Before|From|Since|Until|When|While|Although|Though|As|Because|Despite|Under|With|Without|For|Following|Over';
 const OPENING_PHRASE = new RegExp(`^(?:${PHRASE_OPENERS})\\b[^,;_]{0,80},\\s`);
@@ -303,9 +356,11 @@ export function shortForms(text: string): string[] {
     trimmedExamples,
     // A last clause after ", and" or ", but" that the blank is not in.
     (t: string) => {
-      const m = /,\s(?:and|but)\s([^,;]*?)(?=[.!?]["'”’)]*$)/.exec(t);
+      const m = /,\s(and|but)\s([^,;]*?)(?=[.!?]["'”’)]*$)/.exec(t);
       // Only a clause of its own goes: ", and Malayalam" closes a list that the sentence needs.
-      return blankFree(m) && m!.index > 40 && isClause(m![1]) ? t.slice(0, m!.index) + t.slice(m!.index + m![0].length) : t;
+      if (!blankFree(m) || m!.index <= 40 || !isClause(m![2])) return t;
+      const before = t.slice(0, m!.index);
+      return (m![1] === 'and' ? closedList(before) : before) + t.slice(m!.index + m![0].length);
     },
     // A last verb of the subject after ", and" ("recorded Giant Steps, and then formed a quartet
     // with …"), lists and all: what is left is still the sentence.
@@ -371,6 +426,9 @@ export function shortForms(text: string): string[] {
     forms.push(...next);
   }
   out.delete(text);
+  // Nor is the opening clause of a sentence alone ("When a pigment absorbs a ______.").
+  const opening = OPENING_CLAUSE_AND_BLANK.exec(text);
+  if (opening) for (const f of out) if (opening[0].startsWith(f.replace(/[.!?]["'”’)]*$/, ''))) out.delete(f);
   // A form that lost its verb ("Alec Berg and Jeff ________.") is no sentence, nor is one
   // that a cut left hanging ("married Henry Labouisse, who.").
   // A verb inside a capitalised title ("In the story Who Shot Mr. _____?") is not the form's own.
@@ -402,6 +460,9 @@ function withoutAside(t: string, open: number): string {
     if (inside.includes('_') || inside.includes(';')) return t;
     const after = t.slice(close + 1);
     if (/^\s(?:and|or|but)\s/.test(after)) return t;
+    // A clause of its own after it: the aside closed, and a verb further on is that clause's
+    // ("Instead of plates, which gave rough results, she used an electrometer …, combined with").
+    if (/^\s(?:he|she|it|they|we|I|you)\s/.test(after)) return t;
     if (goesOnWithVerb(after)) return t.slice(0, open) + ' ' + after.slice(1);
   }
   return t;

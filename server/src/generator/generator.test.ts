@@ -196,6 +196,23 @@ describe('clues within one puzzle', () => {
     expect(clauses('The Italian peninsula reaches south into the sea, and the ______ peninsula lies to the east of it.')).toEqual([
       'The Italian peninsula reaches south into the sea.',
     ]);
+    // Semicolons that part the items of a list part no clauses: an item has no verb.
+    expect(clauses('The work covers diseases such as malaria and tuberculosis; chronic conditions such as heart disease, ______ and diabetes; and nutrition.')).toEqual([
+      'The work covers diseases such as malaria and tuberculosis.',
+    ]);
+    // What is left of a list of clauses without its last is closed by "and" again.
+    expect(clauses("The press published letters stolen from Langevin's flat, a crowd gathered outside her house in ______, and Langevin fought a duel.")).toEqual([
+      "The press published letters stolen from Langevin's flat, and a crowd gathered outside her house in ______.",
+      'Langevin fought a duel.',
+    ]);
+    expect(clauses('Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho, and Frank Rijkaard was appointed coach.')).toEqual([
+      'Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho.',
+      'Frank Rijkaard was appointed coach.',
+    ]);
+    expect(clauses('In the spring of 1911, the press published the letters of ______, and Langevin fought a duel.')).toEqual([
+      'In the spring of 1911, the press published the letters of ______.',
+      'Langevin fought a duel.',
+    ]);
     expect(clauses('Gandalf falls in the mines of _____; the others flee over the bridge.')).toEqual([
       'Gandalf falls in the mines of _____.',
       'The others flee over the bridge.',

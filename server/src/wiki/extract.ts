@@ -32,6 +32,19 @@ const LIST_ITEM = /^\s*[*#:;•·–-]/;
 /** A line shorter than this is a list item, a caption or a table cell, not a paragraph. */
 const MIN_PARAGRAPH_WORDS = 8;
 
+/**
+ * Whether a line is a row of a flattened table or an infobox field: cells parted by tabs,
+ * more than two of them or the first a label of a few words ("Cultural origins<tab>Late
+ * 19th century, New Orleans"). A tab after the words of a sentence is only white space.
+ */
+function isTableLine(line: string): boolean {
+  const tab = line.indexOf('\t');
+  if (tab < 0) return false;
+  return line.includes('\t', tab + 1) || !hasWordsSplitBySpaces(singleSpaced(line.slice(0, tab)).trim(), TABLE_LABEL_WORDS + 1);
+}
+/** The most words a table's or an infobox's label holds before its tab. */
+const TABLE_LABEL_WORDS = 3;
+
 /** Whether a line holds at least n words split by single spaces, counted only as far as n. */
 function hasWordsSplitBySpaces(line: string, n: number): boolean {
   let at = -1;
@@ -63,6 +76,7 @@ export function extractParagraphs(extract: string): string[] {
       continue;
     }
     // Most lines hold no reference mark, and most are single-spaced.
+    if (isTableLine(line)) continue;
     const unmarked = line.includes('[') ? line.replace(REFERENCE_MARKS, '') : line;
     const text = singleSpaced(unmarked).trim();
     if (isProse(text)) out.push(text);

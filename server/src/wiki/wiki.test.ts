@@ -196,6 +196,8 @@ describe('MediaWiki source', () => {
     ['eight words', 'The river rises in Spain and flows west.', 'The river rises in Spain and flows west.'],
     ['seven words', 'The river rises in Spain and flows.', undefined],
     ['a tab, as white space', 'The river rises in Spain\tand flows west to the sea.', 'The river rises in Spain and flows west to the sea.'],
+    ['an infobox field', 'Cultural origins\tLate 19th century, in the city of New Orleans, U.S.', undefined],
+    ['a table row', 'The national team of the country\t1921\tLisbon and the rest of the country.', undefined],
     ['a template attribute', 'The river rises in Spain and flows west width=20 to the sea.', undefined],
     ['a list item', '– The river rises in Spain and flows west to the sea.', undefined],
     ['an equals sign in prose', 'The river rises in Spain and flows west where x = 2 to the sea.', 'The river rises in Spain and flows west where x = 2 to the sea.'],

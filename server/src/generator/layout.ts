@@ -50,6 +50,12 @@ export interface LayoutOptions {
   beamWidth?: number;
   /** Placements each partial grid of the beam tries at each step. */
   branching?: number;
+  /**
+   * Of the grids those placements make, how many a greedy fill judges at each step: the most
+   * promising by what they hold already. (A fill is most of a step's cost; the grids that
+   * rank low before it nearly never rank high after.)
+   */
+  judged?: number;
   maxWords?: number;
   /**
    * The size the search works at: grids of this many words compete on their crossings, and
@@ -721,10 +727,12 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const n = options.size ?? 12;
   if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
-  // 28: over eight seeds of the bench's answer lists, 24 gave 18 crossings to 16 words in
-  // the median layout and 28 gives 19, for about a sixth more time.
-  const beamWidth = options.beamWidth ?? 28;
+  // 36: over sixteen seeds of the bench's answer lists, 28 gave 1.15 crossings a word or more
+  // in half the layouts and 36 gives it in three of five, in the same time as 28 took when
+  // every grid of a step was filled.
+  const beamWidth = options.beamWidth ?? 36;
   const branching = options.branching ?? 5;
+  const judged = options.judged ?? 3 * beamWidth;
   const maxWords = options.maxWords ?? 19;
   const target = Math.min(options.targetWords ?? 16, maxWords);
   const maxPer = options.maxPerDirection ?? 10;
@@ -924,14 +932,14 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const stamp = new Uint32Array(t.codes.length);
   let mark = 0;
   /**
-   * Worth of a partial grid against others of as many words: what a greedy fill from it
-   * reaches (words and crossings), then its crossings, the salience of its words, the words
-   * and loop-closing places still open to it, and the letter squares it leaves free.
+   * Worth of a partial grid against others of as many words, by what it holds: its
+   * crossings, the salience of its words, the words and loop-closing places still open to
+   * it, and the letter squares it leaves free. (What a greedy fill from it reaches is added
+   * for the grids judged further.)
    */
   const beamScore = (g: Grid) => {
     const [live, loops] = g.live(stamp, ++mark);
-    const now = 50 * g.sourcesHit + 2 * g.crossings + 2 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled;
-    return now + reach(g) + random() * 0.3;
+    return 50 * g.sourcesHit + 2 * g.crossings + 2 * g.salSum + 0.15 * Math.min(live, 30) + 0.5 * Math.min(loops, 8) - 0.3 * g.filled + random() * 0.3;
   };
   /**
    * Words and crossings a greedy fill from g reaches (g itself is filled: a child kept in the
@@ -982,9 +990,10 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   });
   while (beam.length && !outOfTime()) {
     rounds++;
-    // A child is judged by filling it; one the fill left as it was (its fill was known from
-    // an earlier grid) is kept as it is, the others are made again from their parents.
-    const children: { parent: Grid; i: number; v: number; unfilled: Grid | undefined }[] = [];
+    // A child is judged by what it holds, and the most promising then by filling it; one the
+    // fill left as it was (its fill was known from an earlier grid) is kept as it is, the
+    // others are made again from their parents.
+    const made: { parent: Grid; i: number; v: number; child: Grid }[] = [];
     const seen = new SignatureTable(9);
     for (const g of beam) {
       const opts = g.words >= target ? [] : options_(g, branching);
@@ -1000,11 +1009,18 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
         if (seen.get(sum, xor) >= 0) continue;
         seen.set(sum, xor, 0);
         const child = addAt(g, i);
-        const words = child.words;
-        const v = beamScore(child);
-        children.push({ parent: g, i, v, unfilled: child.words === words ? child : undefined });
+        made.push({ parent: g, i, v: beamScore(child), child });
       }
     }
+    if (made.length > judged) {
+      made.sort((a, b) => b.v - a.v);
+      made.length = judged;
+    }
+    const children = made.map(({ parent, i, v, child }) => {
+      const words = child.words;
+      v += reach(child);
+      return { parent, i, v, unfilled: child.words === words ? child : undefined };
+    });
     children.sort((a, b) => b.v - a.v);
     beam = children.slice(0, beamWidth).map((c) => c.unfilled ?? addAt(c.parent, c.i));
     for (const g of beam) consider(g);

@@ -173,6 +173,20 @@ describe('clue sentences', () => {
     ]).find((c) => c.answer === 'MALARIA')!.clues;
     expect(clues[0]).toBe('A campaign of spraying against _______ began across Africa in 1955 under the agency.');
   });
+
+  it('offers no part of a sentence that keeps nothing of what the sentence said of the answer', () => {
+    const clues = findCandidates([
+      {
+        ...article('Seinfeld', [
+          'A small figure of Superman sits on a shelf in the kitchen, a sign of the lifelong love Jerry has for the comic-book hero, and Superman is mentioned in many episodes.',
+          'The comedian Jerry Seinfeld wrote the show with Larry David, and Superman appears in it as a running joke of the comedian.',
+        ]),
+        links: ['Superman', 'Larry David'],
+      },
+    ]).find((c) => c.answer === 'SUPERMAN')!.clues;
+    expect(clues).not.toContain('________ is mentioned in many episodes.');
+    expect(clues.some((c) => c.startsWith('A small figure of ________'))).toBe(true);
+  });
 });
 
 describe('shorter forms of a long clue', () => {

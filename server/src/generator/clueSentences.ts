@@ -680,6 +680,8 @@ const lengthPenalty = (t: string) => (t.length > FITS_A_PHONE ? 0.8 : 0) + Math.
 /** The most any form of this sentence can score: a shorter one costs at least SHORT_FORM_COST below a form of no lengthPenalty. */
 const ceiling = (w: ScoredClue) => Math.max(w.score, w.score + lengthPenalty(w.text) - SHORT_FORM_COST);
 const SHORT_FORM_COST = 0.15;
+/** Words of four letters or more that a shorter form without a name or a figure must still hold. */
+const SAYS_SOMETHING_WORDS = 4;
 /** What a clue without a name or a figure beside the blank counts less ("_____'s book became a best-seller"). */
 const UNIDENTIFIED_COST = 0.4;
 
@@ -691,17 +693,20 @@ function shorterForms(w: ScoredClue, answer: string): ScoredClue[] {
   // sentence without one does (the sentence's score holds that already where it had none).
   const named = identifies(text);
   const lost = (form: string) => (named && !identifies(form) ? UNIDENTIFIED_COST : 0);
+  // One that drops it and says little else says nothing: "________ is mentioned in many
+  // episodes", "________ has had far less success".
+  const saysNothing = (form: string) => lost(form) > 0 && (form.match(/\p{L}{4,}/gu) ?? []).length < SAYS_SOMETHING_WORDS;
   /** The shorter forms of a form too long for the clue box, each a little below it (cost). */
   const addShortForms = (from: string, cost: number) => {
     if (from.length > FITS_A_PHONE)
       for (const short of shortForms(from))
-        if (short.length >= 25 && askable(short, answer))
+        if (short.length >= 25 && askable(short, answer) && !saysNothing(short))
           out.push({ text: short, score: score + lengthPenalty(text) - lengthPenalty(short) - cost - lost(short), sentence });
   };
   addShortForms(text, SHORT_FORM_COST);
   for (const part of clauses(text)) {
     if (part.length < 25 || !hasWords(part, 5)) continue;
-    if (!askable(part, answer)) continue;
+    if (!askable(part, answer) || saysNothing(part)) continue;
     out.push({ text: part, score: score + lengthPenalty(text) - lengthPenalty(part) - 0.4 - lost(part), sentence });
     // A clause still too long has shorter forms of its own.
     addShortForms(part, 0.55);

@@ -34,8 +34,9 @@ const MIN_PARAGRAPH_WORDS = 8;
 
 /**
  * Whether a line is a row of a flattened table or an infobox field: cells parted by tabs,
- * more than two of them or the first a label of a few words ("Cultural origins<tab>Late
- * 19th century, New Orleans"). A tab after the words of a sentence is only white space.
+ * three or more of them, or two of which the first is a label of a few words ("Cultural
+ * origins<tab>Late 19th century, New Orleans"). A tab after the words of a sentence is only
+ * white space.
  */
 function isTableLine(line: string): boolean {
   const tab = line.indexOf('\t');
@@ -75,8 +76,8 @@ export function extractParagraphs(extract: string): string[] {
       if (END_SECTIONS.test(heading[1])) break;
       continue;
     }
-    // Most lines hold no reference mark, and most are single-spaced.
     if (isTableLine(line)) continue;
+    // Most lines hold no reference mark, and most are single-spaced.
     const unmarked = line.includes('[') ? line.replace(REFERENCE_MARKS, '') : line;
     const text = singleSpaced(unmarked).trim();
     if (isProse(text)) out.push(text);

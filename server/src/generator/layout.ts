@@ -727,9 +727,9 @@ export function layoutWords(words: LayoutWord[], options: LayoutOptions = {}): L
   const n = options.size ?? 12;
   if (n > MAX_SIZE) throw new RangeError(`a grid is at most ${MAX_SIZE} squares a side`);
   const repairs = options.attempts ?? 20;
-  // 36: over sixteen seeds of the bench's answer lists, 28 gave 1.15 crossings a word or more
-  // in half the layouts and 36 gives it in three of five, in the same time as 28 took when
-  // every grid of a step was filled.
+  // 36: over 64 seeds of the bench's answer lists, 28 gave 1.15 crossings a word or more in
+  // 46% of the layouts when every grid of a step was filled, and 36 gives it in 54% now that
+  // only the most promising are, in about the same time.
   const beamWidth = options.beamWidth ?? 36;
   const branching = options.branching ?? 5;
   const judged = options.judged ?? 3 * beamWidth;

@@ -164,14 +164,26 @@ describe('clue sentences', () => {
     expect(byAnswer.get('BEXLEYHURST')!.score).toBeGreaterThan(byAnswer.get('ALDERBROOK')!.score);
   });
 
-  it('prefers a sentence that names its subject to one whose subject is a pronoun after an opening phrase', () => {
-    const clues = findCandidates([
-      article('World Health Organization', [
-        'The agency runs programmes against disease. In 2009, on the other hand, it warned against the use of homeopathy for malaria and for tuberculosis.',
-        'A campaign of spraying against malaria began across Africa in 1955 under the agency.',
-      ]),
-    ]).find((c) => c.answer === 'MALARIA')!.clues;
-    expect(clues[0]).toBe('A campaign of spraying against _______ began across Africa in 1955 under the agency.');
+  it.each([
+    [
+      'a pronoun after an opening phrase',
+      'World Health Organization',
+      'The agency runs programmes against disease. In 2009, on the other hand, it warned against the use of homeopathy for malaria and for tuberculosis.',
+      'A campaign of spraying against malaria began across Africa in 1955 under the agency.',
+      'MALARIA',
+      'A campaign of spraying against _______ began across Africa in 1955 under the agency.',
+    ],
+    [
+      'a style the sentence before named',
+      'Jazz',
+      'Swing grew out of the big bands of Kansas City. The arranger Don Redman and the bandleader Fletcher Henderson were the most important developers of this style.',
+      'Don Redman also wrote arrangements for many of the dance orchestras of the time.',
+      'DONREDMAN',
+      '___ ______ also wrote arrangements for many of the dance orchestras of the time.',
+    ],
+  ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman'] }]).find((c) => c.answer === answer)!.clues;
+    expect(clues[0]).toBe(expected);
   });
 
   it('offers no part of a sentence that keeps nothing of what the sentence said of the answer', () => {
@@ -268,6 +280,15 @@ describe('shorter forms of a long clue', () => {
       'The 1990s saw a rush of investment in Internet companies, among them the bookseller Amazon, the auction site ____, the search engine Google and thousands of others with little or no revenue.',
       'The 1990s saw a rush of investment in Internet companies, among them the auction site ____ and thousands of others with little or no revenue.',
     ],
+    // A last phrase after ", and" that opens with a preposition, and a clause that opens with a time.
+    [
+      'Much of the hard bop of the period was recorded for the ____ ____ label, founded in 1939 by Alfred Lion, and for Prestige Records, often in the studio of the engineer Rudy Van Gelder in Hackensack.',
+      'Much of the hard bop of the period was recorded for the ____ ____ label, founded in 1939 by Alfred Lion.',
+    ],
+    [
+      'The centre fielder Joe ________ carried the New York Yankees through the late 1930s and 1940s, and in 1941 he hit safely in fifty-six consecutive games, a record.',
+      'The centre fielder Joe ________ carried the New York Yankees through the late 1930s and 1940s.',
+    ],
   ])('%s', (long, short) => {
     expect(shortForms(long)).toContain(short);
   });
@@ -317,6 +338,15 @@ describe('shorter forms of a long clue', () => {
     // The commas of a subject of two part no aside from the verb; an opening phrase is no subject.
     ['After the armistice, the elderly marshal Philippe Pétain, a hero of the war, led a government from the spa town of _____.', 'marshal Philippe Pétain'],
     ['Ronaldo, a forward, and Messi, a playmaker, were sold to _____ in 2003.', 'Ronaldo, a forward, and Messi, a playmaker, were'],
+    // Nor the last of a list of verbs or of phrases after ", and".
+    [
+      'The couple found that the rays of ____ salts were a property of the atom itself, coined the word "radioactivity", and in 1898 announced the discovery of two new elements.',
+      'announced',
+    ],
+    [
+      "The League's health body is remembered for its work on standardising ____ products, for its intelligence service in Singapore, and for studies of nutrition during the Depression.",
+      'studies of nutrition',
+    ],
     // A clause cut from its end takes no word it needs: "married Henry Labouisse, who."
     ['___ later married the diplomat Henry Labouisse Jr., who, as head of UNICEF, accepted the Nobel Peace Prize on its behalf in 1965.', 'Labouisse'],
   ])('keeps what the sentence needs: %s', (long, kept) => {

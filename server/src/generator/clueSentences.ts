@@ -158,7 +158,7 @@ const NO_SUBJECT_WORD = /^(?:he|she|it|they|we|i|you|him|them|of|most|more|least
 
 const LEANS_BACK = new RegExp(
   [
-    '\\b(?:that|this|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|reason|disaster|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method)\\b',
+    '\\b(?:that|this|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|reason|disaster|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method|style|styles|genre|genres|sound|technique|process|tradition|practice|approach|pathway|phase|stage|era|type|kind)\\b',
     '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b|\\bon the subject\\b',
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
@@ -274,6 +274,7 @@ function trimmedExamples(t: string): string {
 
 // Where a last verb or clause after ", and" or ", but" may start.
 const AND_OR_BUT = /,\s(?:and|but)\s/;
+const LAST_PHRASE_AFTER_AND = /,\s(?:and|but)\s(?:also\s)?(for|to|in|on|at|with|from|by|into|through|under|over)\s[^;_]*?(?=[.!?]["'”’)]*$)/u;
 const LAST_VERB_AFTER_AND = /,\s(?:and|but)\s(?:then\s|later\s|also\s|soon\s)?(\p{Ll}+)\s[^;_]*?(?=[.!?]["'”’)]*$)/u;
 
 const OPENS_WITH_SUBJECT = /^(?:(?:the|a|an|his|her|its|their|this|these|that|those|he|she|it|they|we|many|most|some|each|every|no|all|both|one|two|several|other)\b|[\p{Lu}_"“])/u;
@@ -361,6 +362,19 @@ export function shortForms(text: string): string[] {
       if (!blankFree(m) || m!.index <= 40 || !isClause(m![2])) return t;
       const before = t.slice(0, m!.index);
       return (m![1] === 'and' ? closedList(before) : before) + t.slice(m!.index + m![0].length);
+    },
+    // A last phrase after ", and" that opens with a preposition, the blank not in it: "was
+    // recorded for the ____ ____ label, founded in 1939, and for Prestige Records, often in …".
+    (t: string) => {
+      if (!AND_OR_BUT.test(t)) return t;
+      const m = LAST_PHRASE_AFTER_AND.exec(t);
+      const before = m ? t.slice(0, m.index) : '';
+      // Nor the last of a list of phrases ("for its work on …, for its service in Singapore, and for …").
+      if (!m || m.index <= 40 || !hasVerb(withoutTitleWords(before)) || before.includes(`, ${m[1]} `)) return t;
+      // One with a verb goes only as a clause of its own ("and in 2005 she co-founded …"): in
+      // "found that …, coined the word, and in 1898 announced …" it is the last of a list of verbs.
+      const phrase = m[0].replace(/^,\s\S+\s(?:also\s)?/, '');
+      return hasPlainVerb(withoutTitleWords(phrase)) && !isClause(phrase) ? t : before + t.slice(m.index + m[0].length);
     },
     // A last verb of the subject after ", and" ("recorded Giant Steps, and then formed a quartet
     // with …"), lists and all: what is left is still the sentence.

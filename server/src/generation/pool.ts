@@ -18,6 +18,16 @@ export interface PuzzleMaker {
   close(): Promise<void>;
 }
 
+/**
+ * The young generation of each thread's heap, in MB (V8's own default is 48 on 64 bits). A
+ * long article's puzzle allocates some 30 MB, much of it kept to the end (its sentences, the
+ * layout's grids): in a young generation that small, most of it is copied into the old one
+ * and collected again there. At 192, alternating one thread of each on the 15,000-word
+ * test article took 9% less time (95 ms against 104, mean of 30 each, three threads of each),
+ * for about 50 MB more memory a thread; 384 was no faster.
+ */
+const YOUNG_GENERATION_MB = 192;
+
 export class GenerationPool implements PuzzleMaker {
   private piscina?: Piscina<GenerationTask, string>;
 
@@ -37,6 +47,7 @@ export class GenerationPool implements PuzzleMaker {
       minThreads,
       maxThreads: this.options.threads,
       idleTimeout: Infinity,
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
     });
     return this.piscina;
   }

@@ -24,7 +24,8 @@ export interface PuzzleMaker {
  * layout's grids): in a young generation that small, most of it is copied into the old one
  * and collected again there. At 192, alternating one thread of each on the 15,000-word
  * test article took 9% less time (95 ms against 104, mean of 30 each, three threads of each),
- * for about 50 MB more memory a thread; 384 was no faster.
+ * for about 50 MB more memory a thread; 384 was no faster. (End to end through the server,
+ * where fetching and reading the article cost the same either way, the median was about 3% less.)
  */
 const YOUNG_GENERATION_MB = 192;
 

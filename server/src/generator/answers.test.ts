@@ -181,8 +181,24 @@ describe('clue sentences', () => {
       'DONREDMAN',
       '___ ______ also wrote arrangements for many of the dance orchestras of the time.',
     ],
+    [
+      'a pharaoh the sentence before named',
+      'Great Pyramid of Giza',
+      'Khufu built the largest pyramid at Giza. Greek writers called this pharaoh Cheops, and Herodotus told stories of the harsh rule of the king.',
+      'Cheops was remembered by later writers as a cruel and greedy ruler.',
+      'CHEOPS',
+      '______ was remembered by later writers as a cruel and greedy ruler.',
+    ],
+    [
+      'a microbe the sentence before named',
+      'Yellowstone National Park',
+      'A microbe lives in the hot springs. Samples of that microbe were taken to Indiana by the biologist Thomas Brock in 1966.',
+      'Indiana is a long way from the hot springs of the park.',
+      'INDIANA',
+      '_______ is a long way from the hot springs of the park.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

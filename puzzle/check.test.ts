@@ -335,6 +335,9 @@ describe('served documents', () => {
     ['_____ is the capital and largest city of France.', 'PARIS', false],
     ['The elf lord ______ lives at Rivendell.', 'ELROND', false],
     ['The ___ was founded in 1946 in New York.', 'NBA', false],
+    // A word that only starts with a short answer's first letters is no form of it.
+    ['George Steinbrenner handed control to his son ___ Steinbrenner.', 'CONE', false],
+    ['The ______ kept its naval base at Pearl Harbor.', 'NAVY', true],
   ])('%s / %s hints at the answer: %s', (clue, answer, yes) => {
     expect(clueHints(clue, answer)).toBe(yes);
   });

@@ -516,7 +516,9 @@ export function sharesStem(word: string, answer: string): boolean {
   if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);
-  if (answer.length <= 4) return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4;
+  // A short answer is hinted at by a word that goes on from its letters as a form does: with a
+  // vowel ("Roman" for ROME, "naval" for NAVY) or a plural's "s"; "control" is no form of CONE.
+  if (answer.length <= 4) return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4 && FORM_GOES_ON.test(word.slice(common));
   // Past the letters they share, a clue's word that goes on with a stem of its own is another
   // word built on the same root ("photosynthetic" beside PHOTON), not a form of the answer:
   // the endings that make forms (-ese, -ian, -ation) are shorter. (An answer that goes on so
@@ -525,6 +527,8 @@ export function sharesStem(word: string, answer: string): boolean {
   return common >= 4 && common >= Math.min(word.length, answer.length) - 3;
 }
 const COMPOUND_REST = 6;
+/** How a form of a short answer goes on past the letters it shares with it: with a vowel, an "s", or not at all. */
+const FORM_GOES_ON = /^(?:[AEIOUY]|S$|$)/;
 
 /** Whether a longer word ends with the answer, or with the answer but its plural's "S", of four letters or more. */
 function endsWithAnswer(word: string, answer: string): boolean {

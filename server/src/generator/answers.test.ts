@@ -197,8 +197,24 @@ describe('clue sentences', () => {
       'INDIANA',
       '_______ is a long way from the hot springs of the park.',
     ],
+    [
+      'a villain the sentence before named',
+      'Hollywood Actors',
+      'Heath Ledger played the villain in The Dark Knight. Joaquin Phoenix won Best Actor for playing the same villain in the film Joker in 2019.',
+      'Joker was a dark and violent film about a failed comedian.',
+      'JOKER',
+      '_____ was a dark and violent film about a failed comedian.',
+    ],
+    [
+      'a place the sentence before named',
+      'Painters',
+      'The village lies at the foot of the mountain. The painter Turner lived there in the summer of 1830 and drew the old church and the bridge.',
+      'Turner was known for storms at sea and burning skies.',
+      'TURNER',
+      '______ was known for storms at sea and burning skies.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

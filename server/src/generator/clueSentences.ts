@@ -163,8 +163,11 @@ const LEANS_BACK = new RegExp(
     // these (in "showed that plants" it joins a clause).
     '\\bthis [a-z]+\\b',
     '\\b(?:of|in|from|by|with|on|at|for|to|into|after|before|during|since|until|through|over|under) that (?!of\\b)[a-z]+\\b',
-    '\\b(?:that|those|these|the same) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|reason|disaster|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method|style|styles|genre|genres|sound|technique|process|tradition|practice|approach|pathway|phase|stage|era|type|kind)\\b',
-    '\\b(?:staged|held|made|built|played|found) there\\b|\\bof it\\b|\\bon the subject\\b',
+    // So does "the same" ("playing the same villain"), but for "at the same time" and a same
+    // that the sentence itself says ("the same year that", "the same way as").
+    "\\bthe same (?!time\\b)[a-z]+\\b(?! (?:as|that)\\b)",
+    '\\b(?:that|those|these) (?:book|books|film|films|list|year|season|series|story|stories|novel|war|wars|game|games|role|episode|city|team|match|battle|time|night|day|album|tournament|tournaments|race|conflict|conflicts|attack|scandal|movement|period|plan|event|events|band|region|area|group|line|side|place|places|paper|papers|article|report|study|letter|speech|month|week|decade|reason|disaster|transfer|deal|decision|defeat|victory|treaty|agreement|law|change|changes|discovery|result|results|notice|move|campaign|project|idea|method|style|styles|genre|genres|sound|technique|process|tradition|practice|approach|pathway|phase|stage|era|type|kind)\\b',
+    '\\b(?:staged|held|made|built|played|found|live|lived|lives|living|work|worked|works|working|born|buried|died|stayed|settled|crowned|stationed|based|taught|studied) there\\b|\\bof it\\b|\\bon the subject\\b',
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
     // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.

@@ -338,6 +338,7 @@ describe('served documents', () => {
     // A word that only starts with a short answer's first letters is no form of it.
     ['George Steinbrenner handed control to his son ___ Steinbrenner.', 'CONE', false],
     ['The ______ kept its naval base at Pearl Harbor.', 'NAVY', true],
+    ['The body was found in the ice of the Ötztal Alps in 1991.', 'OTZI', true],
   ])('%s / %s hints at the answer: %s', (clue, answer, yes) => {
     expect(clueHints(clue, answer)).toBe(yes);
   });

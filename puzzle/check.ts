@@ -508,7 +508,7 @@ function commonStart(a: string, b: string): number {
  * all but names it: Roman for ROME, Olympic for OLYMPIA, English for ENGLAND, Disneyland
  * for DISNEY, Marge for MARGARET, Baggins for FRODOBAGGINS.
  */
-export function sharesStem(word: string, answer: string): boolean {
+export function sharesStem(word: string, answer: string, ordinary = false): boolean {
   if (word.length < 3) return false;
   // Words that start apart share a stem only as the answer's end ("Baggins" for FRODOBAGGINS),
   // or as the word's ("Hotspur" for SPURS, "Eurasia" for ASIA).
@@ -516,9 +516,11 @@ export function sharesStem(word: string, answer: string): boolean {
   if (word.length >= 4 && (answer.startsWith(word) || answer.endsWith(word))) return true;
   if (answer.length >= 4 && word.startsWith(answer)) return true;
   const common = commonStart(word, answer);
-  // A short answer is hinted at by a word that goes on from its letters as a form does: with a
-  // vowel ("Roman" for ROME, "naval" for NAVY) or a plural's "s"; "control" is no form of CONE.
-  if (answer.length <= 4) return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4 && FORM_GOES_ON.test(word.slice(common));
+  // An ordinary word (one a clue writes in lower case) hints at a short answer only where it
+  // goes on from their letters as a form does: with a vowel ("naval" for NAVY) or a plural's
+  // "s"; "control" is no form of CONE. A name may go on otherwise: "Ötztal" for ÖTZI.
+  if (answer.length <= 4)
+    return common >= 3 && common >= answer.length - 1 && word.length <= answer.length + 4 && (!ordinary || FORM_GOES_ON.test(word.slice(common)));
   // Past the letters they share, a clue's word that goes on with a stem of its own is another
   // word built on the same root ("photosynthetic" beside PHOTON), not a form of the answer:
   // the endings that make forms (-ese, -ian, -ation) are shorter. (An answer that goes on so
@@ -633,8 +635,20 @@ const PEOPLE_OF = new Map(Object.entries(DEMONYMS).map(([place, names]) => [plac
 /** Whether a clue, besides the blanks, shows a word of the answer's stem, spells the acronym out, or speaks of an anagram. */
 export function clueHints(clue: string, answer: string): boolean {
   const people = PEOPLE_OF.get(answer);
-  for (const t of foldedWords(clue)) if (t === 'ANAGRAM' || t === 'ANAGRAMS' || sharesStem(t, answer) || people?.has(t)) return true;
+  for (const t of foldedWords(clue))
+    if (t === 'ANAGRAM' || t === 'ANAGRAMS' || people?.has(t) || (sharesStem(t, answer) && (answer.length > 4 || !lowerCaseWords(clue).has(t) || sharesStem(t, answer, true)))) return true;
   return spellsOut(clue, answer);
+}
+
+const lowerCaseWordSets = new Map<string, Set<string>>();
+/** The words a clue writes in lower case, folded as foldedWords folds them. */
+function lowerCaseWords(clue: string): Set<string> {
+  let words = lowerCaseWordSets.get(clue);
+  if (words === undefined) {
+    words = new Set((clue.match(/\p{L}+/gu) ?? []).filter((w) => /^\p{Ll}/u.test(w)).map(foldLetters));
+    remember(lowerCaseWordSets, clue, words);
+  }
+  return words;
 }
 
 /**

@@ -213,8 +213,16 @@ describe('clue sentences', () => {
       'TURNER',
       '______ was known for storms at sea and burning skies.',
     ],
+    [
+      'a pronoun after a short opening phrase without a comma',
+      'FC Barcelona',
+      'The club grew quickly. By the end of 2009 it had also won the Supercopa against Sevilla.',
+      'Sevilla also plays in the south of the country every year.',
+      'SEVILLA',
+      '_______ also plays in the south of the country every year.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

@@ -191,6 +191,16 @@ export function opensWithBareSubject(text: string): boolean {
 // as surely as in a sentence that opens with one. ("He", "they" and the like are counted
 // wherever they stand.)
 const PRONOUN_AFTER_OPENING = /^[^,;_]{1,80},\s(?:[^,;_]{1,40},\s)?(?:it|its)\s/;
+// So is an "it" and its verb after a short opening phrase without a comma: "By the end of 2009
+// it had also won", "After the fall of Rome it passed to the _____".
+const PRONOUN_AFTER_SHORT_OPENING = /^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\s[^,;]{1,40}?\sit\s(\p{Ll}+)\b/u;
+
+/** Whether a clue's subject is a pronoun after an opening phrase, with a comma or a short one without. */
+function pronounAfterOpening(text: string): boolean {
+  if (PRONOUN_AFTER_OPENING.test(text)) return true;
+  const m = PRONOUN_AFTER_SHORT_OPENING.exec(text);
+  return !!m && isVerb(m[1]);
+}
 
 /** Characters that the clue box of a 360 px wide phone shows without scrolling. */
 export const FITS_A_PHONE = 160;
@@ -651,7 +661,7 @@ export function cluesFor(
     if (nameBeforeBlank(text) || /\bthe (?:[\p{Ll}-]+ ){1,2}_/u.test(text)) score += 0.25;
     if (/^[\p{Ll}]/u.test(text)) score -= 0.3;
     // A sentence that opens with a pronoun, or points back at "that book", leans on the one before it.
-    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || PRONOUN_AFTER_OPENING.test(text)) score -= 0.3;
+    if (/^(?:It|Its|He|She|His|Her|They|Their|This|These|Those|That|There)\b/.test(text) || opensWithBareSubject(text) || pronounAfterOpening(text)) score -= 0.3;
     if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
     // So do "it passed to the Suebi", "it is one of the most spoken languages": what "it" is.

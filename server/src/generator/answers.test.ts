@@ -107,6 +107,10 @@ describe('clue sentences', () => {
     // No name to stand for the pronoun, or one of the wrong kind: left as it is (and then not asked).
     ['She wrote seven books.', 'In 1990 she was on a train.', 'She wrote seven books.'],
     ['He was crowned there.', 'The Colosseum was built under Vespasian.', 'He was crowned there.'],
+    ['He later represented Dundee.', 'Oldham, a cotton town near Manchester, was the first seat Churchill won.', 'He later represented Dundee.'],
+    ['He later represented Dundee.', 'Churchill, a young cavalry officer, was elected in 1900.', 'Churchill later represented Dundee.'],
+    ['His views on jazz led to disputes.', 'He became director of Jazz at Lincoln Center in 1987.', 'His views on jazz led to disputes.'],
+    ['His novellas about Dunk followed.', 'Fire and Blood became the basis of a series.', 'His novellas about Dunk followed.'],
   ])('%s after %s', (sentence, previous, expected) => {
     expect(withReferent(sentence, previous)).toBe(expected);
   });

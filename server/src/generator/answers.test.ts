@@ -9,7 +9,7 @@ import { withReferent } from './referents';
 import { clueIsUnfinished } from '../../../puzzle/check';
 import { variantsOf } from './conflicts';
 import { FITS_A_PHONE, opensWithBareSubject, shortForms } from './clueSentences';
-import { sameSentence } from './generate';
+import { sameSentence } from './sameSentence';
 import { findCandidates } from './terms';
 import { isEverydayWord } from './wordFrequency';
 

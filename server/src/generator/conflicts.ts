@@ -4,6 +4,7 @@ import pluralize from 'pluralize';
 import { foldedWords, giveaways, sharesStem } from '../../../puzzle/check';
 import type { Occurrence, Sentence } from './clueSentences';
 import { isPlaceName } from './lexicon';
+import { sameSentence } from './sameSentence';
 import type { Candidate } from './terms';
 
 const STEM_ENDINGS = new Set(['ES', 'ED', 'ER', 'AN', 'IC', 'AL', 'IA', 'NS', 'EN']);
@@ -159,6 +160,11 @@ export function linkConflicts(out: Candidate[], tokensOf: Map<string, string[]>,
       byAnswer.get(a)!.conflicts.add(c.answer);
     }
   }
+  // Two answers that only one sentence asks for, each blanked in it ("among them _____ and
+  // millet", "among them _______ and millet"), would give one grid the same clue twice.
+  const oneSentence = out.filter((c) => c.clues.every((k) => sameSentence(k, c.clues[0])));
+  for (let i = 0; i < oneSentence.length; i++)
+    for (let j = i + 1; j < oneSentence.length; j++) if (sameSentence(oneSentence[i].clues[0], oneSentence[j].clues[0])) link(oneSentence[i], oneSentence[j]);
 }
 
 /**

@@ -4,7 +4,8 @@ import type { Article } from './article';
 import { buildDocument, emptyDocument, type PlacedWord } from './document';
 import { layoutWords, type Layout } from './layout';
 import { findCandidates, type Candidate } from './terms';
-import { clueGivesAway, clueHints, remember } from '../../../puzzle/check';
+import { clueGivesAway, clueHints } from '../../../puzzle/check';
+import { sameSentence } from './sameSentence';
 import { isUsableArticle } from './prose';
 import { FITS_A_PHONE } from './clueSentences';
 
@@ -61,25 +62,6 @@ export function withFewPlaces(candidates: Candidate[]): Candidate[] {
     places.set(c.article, (places.get(c.article) ?? 0) + 1);
     return places.get(c.article)! <= MAX_PLACES;
   });
-}
-
-const wordSets = new Map<string, Set<string>>();
-const wordsOf = (t: string) => {
-  let set = wordSets.get(t);
-  if (!set) remember(wordSets, t, (set = new Set((t.toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []) as string[])));
-  return set;
-};
-
-/**
- * Whether two clues are one sentence: one of them cut from the other, or the same sentence
- * blanked for another answer (most of its words in the other; a blank is no word).
- */
-export function sameSentence(a: string, b: string): boolean {
-  const [x, y] = [wordsOf(a), wordsOf(b)];
-  const [small, large] = x.size <= y.size ? [x, y] : [y, x];
-  let shared = 0;
-  for (const w of small) if (large.has(w)) shared++;
-  return small.size > 0 && shared / small.size >= 0.8;
 }
 
 /**

@@ -69,11 +69,23 @@ describe('answers and clues', () => {
     expect(byAnswer.get('FRODOBAGGINS')!.conflicts.has('FRODO')).toBe(true);
     expect(byAnswer.get('FRODO')!.conflicts.has('FRODOBAGGINS')).toBe(true);
     // A longer name that holds a form of a shorter one: "Sri Lankan" and "Lanka".
-    const c = (answer: string) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues: ['x'], conflicts: new Set<string>(), place: false });
+    const c = (answer: string) => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues: [answer.toLowerCase()], conflicts: new Set<string>(), place: false });
     const [lankan, lanka, kohli] = [c('SRILANKAN'), c('LANKA'), c('KOHLI')];
     linkConflicts([lankan, lanka, kohli], new Map([['SRILANKAN', ['SRI', 'LANKAN']], ['LANKA', ['LANKA']], ['KOHLI', ['KOHLI']]]), new Map());
     expect([...lankan.conflicts]).toEqual(['LANKA']);
     expect(kohli.conflicts.size).toBe(0);
+  });
+
+  it('keeps apart two answers that only one sentence asks for, each blanked in it', () => {
+    const c = (answer: string, clues: string[]): Candidate => ({ answer, display: answer, score: 1, article: 0, articles: [0], clues, conflicts: new Set<string>(), place: false });
+    const maize = c('MAIZE', ['C4 plants include some of the most productive crops, among them _____ and sugarcane.']);
+    const sorghum = c('SORGHUM', ['C4 plants include some of the most productive crops, among them _______ and sugarcane.']);
+    // One with a sentence of its own besides may share a grid with either.
+    const millet = c('MILLET', ['C4 plants include some of the most productive crops, among them ______ and sugarcane.', '______ is grown across the dry lands of Africa and India.']);
+    const tokens = new Map([['MAIZE', ['MAIZE']], ['SORGHUM', ['SORGHUM']], ['MILLET', ['MILLET']]]);
+    linkConflicts([maize, sorghum, millet], tokens, new Map());
+    expect([...maize.conflicts]).toEqual(['SORGHUM']);
+    expect(millet.conflicts.size).toBe(0);
   });
 
   it('tells which other answers each clue shows in clear, over as many as four of its words', () => {

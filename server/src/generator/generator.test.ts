@@ -178,57 +178,63 @@ describe('clues within one puzzle', () => {
     expect(crops(['Among the crops are _____ and millet.'])).toEqual(['Among the crops are _____ and millet.']);
   });
 
-  it('offers the main clauses of a long sentence as clues of their own', () => {
-    expect(clauses('The elk live in the forests of _____, while caribou migrate across the tundra of Alaska.')).toEqual([
-      'The elk live in the forests of _____.',
-      'Caribou migrate across the tundra of Alaska.',
-    ]);
-    expect(clauses('Hagrid, who keeps the keys, lives at _______.')).toEqual([]);
+  it.each<[string, string[]]>([
+    [
+      'The elk live in the forests of _____, while caribou migrate across the tundra of Alaska.',
+      ['The elk live in the forests of _____.', 'Caribou migrate across the tundra of Alaska.'],
+    ],
+    ['Hagrid, who keeps the keys, lives at _______.', []],
     // A verb with no subject of its own after ", and" starts no clause.
-    expect(clauses('Coltrane recorded "Giant Steps" with _____ in 1959, and then formed a quartet with McCoy Tyner.')).toEqual([]);
-    expect(clauses('The agency was reformed under Nakajima, and in 1996 the work on ___ was moved to a new body.')).toEqual([
-      'The agency was reformed under Nakajima.',
-      'In 1996 the work on ___ was moved to a new body.',
-    ]);
-    expect(clauses('He was born in Paris, and in 1990 moved to _____ with his family.')).toEqual([]);
+    ['Coltrane recorded "Giant Steps" with _____ in 1959, and then formed a quartet with McCoy Tyner.', []],
+    [
+      'The agency was reformed under Nakajima, and in 1996 the work on ___ was moved to a new body.',
+      ['The agency was reformed under Nakajima.', 'In 1996 the work on ___ was moved to a new body.'],
+    ],
+    ['He was born in Paris, and in 1990 moved to _____ with his family.', []],
     // A list closed by ", and" is no second clause; a clause that needs the other one is left out.
-    expect(clauses('It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.')).toEqual([]);
+    ['It introduced Rey, played by Daisy Ridley, the stormtrooper ____, played by John Boyega, and the warrior Kylo Ren, played by Adam Driver.', []],
     // A subject set apart from its verb by an aside still opens a clause, where it names someone;
     // "the book, published by …, became" is the book of the clause before.
-    expect(
-      clauses('The first IMP was installed at the University of __________ in August 1969, and on 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.'),
-    ).toEqual(['The first IMP was installed at the University of __________ in August 1969.', 'On 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.']);
-    expect(clauses('Grant wrote his memoirs while dying of throat cancer, and the book, published by Mark _____, became a best seller.')).toEqual([]);
-    expect(
-      clauses('The school produced two winners of the prize, Álvaro Siza (1992), known for the Leça pools, and Eduardo Souto de Moura (2011), whose works include the stadium of _____, carved into a quarry.'),
-    ).toEqual([]);
+    [
+      'The first IMP was installed at the University of __________ in August 1969, and on 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.',
+      [
+        'The first IMP was installed at the University of __________ in August 1969.',
+        'On 29 October 1969 the programmer Charley Kline, working for Leonard Kleinrock, tried to log in.',
+      ],
+    ],
+    ['Grant wrote his memoirs while dying of throat cancer, and the book, published by Mark _____, became a best seller.', []],
+    [
+      'The school produced two winners of the prize, Álvaro Siza (1992), known for the Leça pools, and Eduardo Souto de Moura (2011), whose works include the stadium of _____, carved into a quarry.',
+      [],
+    ],
     // Nor one whose subject is the last of a list of names: the verb after it is the whole list's.
-    expect(clauses('Harry Kane of Tottenham Hotspur, Wayne Rooney of Everton and Manchester United, and Mohamed Salah of _________ are among the leading scorers.')).toEqual([]);
-    expect(clauses('Larry David wrote the ____, and later mocked its reception in his own series.')).toEqual([]);
-    expect(clauses('The Italian peninsula reaches south into the sea, and the ______ peninsula lies to the east of it.')).toEqual([
-      'The Italian peninsula reaches south into the sea.',
-    ]);
+    ['Harry Kane of Tottenham Hotspur, Wayne Rooney of Everton and Manchester United, and Mohamed Salah of _________ are among the leading scorers.', []],
+    ['Larry David wrote the ____, and later mocked its reception in his own series.', []],
+    [
+      'The Italian peninsula reaches south into the sea, and the ______ peninsula lies to the east of it.',
+      ['The Italian peninsula reaches south into the sea.'],
+    ],
     // Semicolons that part the items of a list part no clauses: an item has no verb.
-    expect(clauses('The work covers diseases such as malaria and tuberculosis; chronic conditions such as heart disease, ______ and diabetes; and nutrition.')).toEqual([
-      'The work covers diseases such as malaria and tuberculosis.',
-    ]);
+    [
+      'The work covers diseases such as malaria and tuberculosis; chronic conditions such as heart disease, ______ and diabetes; and nutrition.',
+      ['The work covers diseases such as malaria and tuberculosis.'],
+    ],
     // What is left of a list of clauses without its last is closed by "and" again.
-    expect(clauses("The press published letters stolen from Langevin's flat, a crowd gathered outside her house in ______, and Langevin fought a duel.")).toEqual([
-      "The press published letters stolen from Langevin's flat, and a crowd gathered outside her house in ______.",
-      'Langevin fought a duel.',
-    ]);
-    expect(clauses('Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho, and Frank Rijkaard was appointed coach.')).toEqual([
-      'Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho.',
-      'Frank Rijkaard was appointed coach.',
-    ]);
-    expect(clauses('In the spring of 1911, the press published the letters of ______, and Langevin fought a duel.')).toEqual([
-      'In the spring of 1911, the press published the letters of ______.',
-      'Langevin fought a duel.',
-    ]);
-    expect(clauses('Gandalf falls in the mines of _____; the others flee over the bridge.')).toEqual([
-      'Gandalf falls in the mines of _____.',
-      'The others flee over the bridge.',
-    ]);
+    [
+      "The press published letters stolen from Langevin's flat, a crowd gathered outside her house in ______, and Langevin fought a duel.",
+      ["The press published letters stolen from Langevin's flat, and a crowd gathered outside her house in ______.", 'Langevin fought a duel.'],
+    ],
+    [
+      'Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho, and Frank Rijkaard was appointed coach.',
+      ['Having failed to sign David Beckham, who joined Real ______, the club signed Ronaldinho.', 'Frank Rijkaard was appointed coach.'],
+    ],
+    [
+      'In the spring of 1911, the press published the letters of ______, and Langevin fought a duel.',
+      ['In the spring of 1911, the press published the letters of ______.', 'Langevin fought a duel.'],
+    ],
+    ['Gandalf falls in the mines of _____; the others flee over the bridge.', ['Gandalf falls in the mines of _____.', 'The others flee over the bridge.']],
+  ])('offers the main clauses of a long sentence as clues of their own: %s', (sentence, expected) => {
+    expect(clauses(sentence)).toEqual(expected);
   });
 });
 

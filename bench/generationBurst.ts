@@ -5,8 +5,8 @@
 //   and get_leaderboard are asked every few milliseconds; their latency says whether the
 //   server keeps answering while it generates (target: p99 < 50 ms);
 // - through the fake MediaWiki, as a live wiki would serve the articles: cold requests, one at
-//   a time, for the longest article (target: p95 < 150 ms end to end), then a burst of 50
-//   cold requests over all the articles.
+//   a time, for the longest article (target: p95 < 150 ms end to end), then bursts of 50
+//   cold requests over all the articles, then the longest one at a time again.
 //
 // The articles served through the fake wiki are the live-format test articles
 // (server/test/liveArticles).
@@ -142,15 +142,29 @@ async function corpusBursts(titles: string[], dataDir: string): Promise<void> {
   }
 }
 
-/** Through the fake wiki: cold requests for the longest article one at a time, then a burst over all the articles. */
+/** Milliseconds of each cold request for these pages, asked one at a time. */
+async function oneAtATime(base: string, pages: FakePage[]): Promise<number[]> {
+  const times: number[] = [];
+  for (const p of pages) times.push((await timed(generateUrl(base, [p.title]))).ms);
+  return times;
+}
+
+/**
+ * Through the fake wiki: cold requests for the longest article one at a time, then bursts over
+ * all the articles, then the longest one at a time again, on threads that have worked a while.
+ */
 async function wikiScenarios(dataDir: string): Promise<void> {
   const pages = loadLiveArticles();
   const longest = pages.reduce((a, b) => (wordCount(b.extract) > wordCount(a.extract) ? b : a));
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => rewritten(longest, i + 1));
+  const longAgain = Array.from({ length: LONG_REQUESTS }, (_, i) => rewritten(longest, i + 501));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
   // Links come as a live wiki sends them to an ordinary client: 500 a reply.
-  const wiki = await startFakeMediaWiki([...long, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
+  const wiki = await startFakeMediaWiki([...long, ...longAgain, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
   const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+  const about = `"${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links)`;
+  const summary = (times: number[]) =>
+    `(${times.length} requests, one at a time, each sentence new to the threads): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}`;
   try {
     const threads = loadConfig({ ...process.env, WIKI_SOURCE: 'mediawiki' }).generationThreads;
     console.log(`  through the fake wiki, the live-format test articles (generation threads ${threads}):`);
@@ -158,8 +172,7 @@ async function wikiScenarios(dataDir: string): Promise<void> {
     // other threads still warm up (a few seconds of every core after the server starts).
     await timed(generateUrl(server.base, [long[0].title]));
     await new Promise((resolve) => setTimeout(resolve, WARM_UP_WAIT_MS));
-    const times: number[] = [];
-    for (const p of long.slice(1)) times.push((await timed(generateUrl(server.base, [p.title]))).ms);
+    const times = await oneAtATime(server.base, long.slice(1));
     // Where the time goes: fetching the article from the wiki, and generating alone (here, warm).
     const fetchTimes: number[] = [];
     const genTimes: number[] = [];
@@ -171,16 +184,14 @@ async function wikiScenarios(dataDir: string): Promise<void> {
       generatePuzzle([article], { seed: 1 });
       genTimes.push(performance.now() - t1);
     }
-    console.log(
-      `  a cold request for the longest, "${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links), ` +
-        `end to end (${times.length} requests, one at a time, each sentence new to the threads): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, ` +
-        `max ${ms(Math.max(...times))}  (target: p95 < 150 ms)`,
-    );
+    console.log(`  a cold request for the longest, ${about}, end to end on a server just started ${summary(times)}  (target: p95 < 150 ms)`);
     console.log(`    of which fetching it from the fake wiki: p50 ${ms(quantile(fetchTimes, 0.5))}; generating alone (one thread, warm): p50 ${ms(quantile(genTimes, 0.5))}`);
     for (const [n, b] of bursts.entries()) {
       const label = `wiki burst ${n + 1} (${BURST} cold requests over ${pages.length} articles under other titles${n === 0 ? '; the first the threads take' : ''})`;
       printBurst(label, await burst(server.base, b.map((p) => [p.title])));
     }
+    // A server in service has made puzzles before: the thread that takes these has made some of the bursts'.
+    console.log(`  the same after the bursts ${summary(await oneAtATime(server.base, longAgain))}  (target: p95 < 150 ms)`);
   } finally {
     await server.stop();
     await wiki.close();

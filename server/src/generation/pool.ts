@@ -35,7 +35,7 @@ export class GenerationPool implements PuzzleMaker {
   constructor(private readonly options: PoolOptions) {}
 
   /**
-   * The threads, started on first use. A thread takes a second or two to start (it loads the
+   * The threads, started on first use. A thread takes a few seconds to start (it loads the
    * generator and its word data and warms up on a few puzzles, worker.mjs), and while several
    * start at once the server answers other requests late (a second in a burst on the
    * benchmark): a listening server starts them all before its first request, and a thread

@@ -52,6 +52,14 @@ export const WARM_UP_FILES = ['Manhattan', 'Europe', 'World_War_II'].map((name) 
  */
 const LIVE_FORMAT_WARM_UPS = 6;
 
+/**
+ * Times a thread runs the whole warm-up before it takes requests. The code goes on growing
+ * faster for some puzzles more: on the 15,000-word test article a thread's first three
+ * requests took 134 ms on average after one round, 121 after three (its later ones 115),
+ * and five rounds did no better. Each round costs the thread's start under a second of one core.
+ */
+export const WARM_UP_ROUNDS = 3;
+
 /** Reference marks as a live wiki's extract leaves some of them in its sentences. */
 const markAt = (n: number) => (n % 3 === 0 ? '[citation needed]' : n % 3 === 1 ? `[${n}]` : '[a]');
 

@@ -225,8 +225,24 @@ describe('clue sentences', () => {
       'SEVILLA',
       '_______ also plays in the south of the country every year.',
     ],
+    [
+      'a contrast with the sentence before',
+      'World Health Organization',
+      'The agency backed new medicines in the 2000s. In 2009 the agency, on the other hand, warned publicly against homeopathy for treating tuberculosis and diarrhoea.',
+      'Tuberculosis kills more people than any other single infection in the world.',
+      'TUBERCULOSIS',
+      '____________ kills more people than any other single infection in the world.',
+    ],
+    [
+      'what went on in the meantime',
+      'World Health Organization',
+      'The new agency was slow to start. In the meantime an Interim Commission carried on the work and fought a cholera epidemic in Egypt in 1947.',
+      'Egypt asked the agency for vaccine and medical supplies in the summer of 1947.',
+      'EGYPT',
+      '_____ asked the agency for vaccine and medical supplies in the summer of 1947.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

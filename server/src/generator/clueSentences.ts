@@ -172,6 +172,10 @@ const LEANS_BACK = new RegExp(
     '\\b(?:these|those) [a-z]+s\\b',
     // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.
     '^(?:Then|Next|Later|Also|Again|Afterwards|Meanwhile|Instead|However|Still|Soon|Thus|Therefore)\\b',
+    // Or that sets itself beside it wherever it says so: "the agency, on the other hand, warned",
+    // "In the meantime a commission carried on the work". (A contrast "to" or "with" something
+    // the sentence names is its own.)
+    '\\b(?:on the other hand|in the meantime|meanwhile|nevertheless|nonetheless|likewise|by contrast|in contrast(?! (?:to|with)\\b))\\b|, however\\b',
   ].join('|'),
   'i',
 );

@@ -147,6 +147,23 @@ describe('a surname asked alone', () => {
     );
   });
 
+  it('takes none from the people of a place the article names ("Sri Lankan" after Sri Lanka): they are nobody\'s name, and as plain as the place', () => {
+    const candidates = findCandidates([
+      {
+        ...article('Cricket', [
+          'India beat Sri Lanka in the final at Mumbai in 2011, and Sri Lanka had won the cup in 1996.',
+          'The Sri Lankan bowler Muttiah Muralitharan took 800 Test wickets, and Sri Lankan crowds filled the grounds of Colombo.',
+          'The Sri Lankan side toured England in 1998 and won the only Test at the Oval.',
+        ]),
+        links: ['Sri Lanka', 'Muttiah Muralitharan', 'Mumbai', 'Colombo'],
+      },
+    ]);
+    const answers = candidates.map((c) => c.answer);
+    expect(answers).toContain('SRILANKA');
+    expect(answers).not.toContain('LANKAN');
+    expect(candidates.find((c) => c.answer === 'SRILANKAN')?.place).toBe(true);
+  });
+
   it('takes none where the article names two people of that surname', () => {
     expect(cluesOf([...cowboys, 'His cousin Jack Landry played for the Bears.'])).toContain(
       "______'s teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.",
@@ -241,8 +258,16 @@ describe('clue sentences', () => {
       'EGYPT',
       '_____ asked the agency for vaccine and medical supplies in the summer of 1947.',
     ],
+    [
+      'a possessive after a short opening phrase',
+      'FC Barcelona',
+      "The women's team grew fast. In April 2022 its semi-final against Wolfsburg at the Camp Nou drew 91,648 spectators, a world record.",
+      'Josep Samitier opened the Camp Nou in September 1957 at four times the planned cost.',
+      'CAMPNOU',
+      'Josep Samitier opened the ____ ___ in September 1957 at four times the planned cost.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt', 'Camp Nou'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

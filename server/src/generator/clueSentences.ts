@@ -198,10 +198,18 @@ const PRONOUN_AFTER_OPENING = /^[^,;_]{1,80},\s(?:[^,;_]{1,40},\s)?(?:it|its)\s/
 // So is an "it" and its verb after a short opening phrase without a comma: "By the end of 2009
 // it had also won", "After the fall of Rome it passed to the _____".
 const PRONOUN_AFTER_SHORT_OPENING = /^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\s[^,;]{1,40}?\sit\s(\p{Ll}+)\b/u;
+// And an "its" there, before the sentence has named anything it could belong to: "In April
+// 2022 its semi-final against Wolfsburg drew …", but not "After Mexico won its independence".
+const POSSESSIVE_AFTER_SHORT_OPENING = /^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\s((?:[^,;_\s]+\s){1,6}?)its\s/u;
+const MONTH = /^(?:January|February|March|April|May|June|July|August|September|October|November|December)$/;
+/** Whether an opening phrase names nothing: its words are lower-case, figures or months. */
+const namesNothing = (phrase: string) => phrase.split(/\s+/).every((w) => !w || !/^\p{Lu}/u.test(w) || MONTH.test(w));
 
-/** Whether a clue's subject is a pronoun after an opening phrase, with a comma or a short one without. */
+/** Whether a clue's subject is a pronoun (or a pronoun's) after an opening phrase, with a comma or a short one without. */
 function pronounAfterOpening(text: string): boolean {
   if (PRONOUN_AFTER_OPENING.test(text)) return true;
+  const possessive = POSSESSIVE_AFTER_SHORT_OPENING.exec(text);
+  if (possessive && namesNothing(possessive[1])) return true;
   const m = PRONOUN_AFTER_SHORT_OPENING.exec(text);
   return !!m && isVerb(m[1]);
 }

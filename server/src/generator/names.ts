@@ -201,6 +201,13 @@ export interface People {
   givenOf: Map<string, string | null>;
 }
 
+/** Endings that make the name of a place's people: "Sri Lankan", "Brazilian", "Japanese". */
+const DEMONYM_ENDINGS = ['N', 'AN', 'IAN', 'ESE', 'I'];
+
+/** Whether a name (as an answer) is a place's name and the ending of its people, where the articles name that place too. */
+export const isDemonymOf = (answer: string, surfaces: Map<string, Surface>) =>
+  DEMONYM_ENDINGS.some((end) => answer.length > end.length + 3 && answer.endsWith(end) && surfaces.has(answer.slice(0, -end.length)));
+
 /** Offers the surnames and nicknames of names of two or three words; says who they are. */
 export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<string, Occurrence[]>): People {
   const { surfaces, longNames, offer } = offered;
@@ -220,7 +227,8 @@ export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<str
     // word of a place ("Las Vegas"). A given name is one of our list, or one of the lexicon's
     // thousands before a word that is no everyday word: "Roman" is a given name too, but the
     // Roman Empire is nobody's.
-    const person = GIVEN_NAMES.has(toAnswer(words[0])) || (isFirstName(words[0].toLowerCase()) && !isEveryday(toAnswer(last)));
+    // Nor the people of a place the articles name: "Sri Lankan" beside Sri Lanka.
+    const person = (GIVEN_NAMES.has(toAnswer(words[0])) || (isFirstName(words[0].toLowerCase()) && !isEveryday(toAnswer(last)))) && !isDemonymOf(toAnswer(s.display), surfaces);
     // The last word of a work's title ("the musical Bombay Dreams") is neither.
     const work = (occ.get(toAnswer(s.display)) ?? []).some((o) => o.first > 0 && WORKS.has(sentences[o.sentence].tokens[o.first - 1].text));
     if (work) continue;

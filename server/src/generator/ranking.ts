@@ -7,7 +7,7 @@ import { variantsOf } from './conflicts';
 import { GIVEN_NAMES, isGeneric } from './generic';
 import { frequencyRank, isEverydayWord } from './wordFrequency';
 import { isPlaceName } from './lexicon';
-import { MIN_LETTERS, PLACE_PREFIXES, isEveryday, isPlain, type Offered, type People } from './names';
+import { MIN_LETTERS, PLACE_PREFIXES, isDemonymOf, isEveryday, isPlain, type Offered, type People } from './names';
 import { ABBREVIATIONS, toAnswer, tokenize } from './text';
 
 const ROMAN = /^M{0,3}(CM|CD|D?C{0,3})(XC|XL|L?X{0,3})(IX|IV|V?I{0,3})$/;
@@ -181,7 +181,8 @@ export function rankTerms(
       mode,
       surname: lastWords.has(answer),
       given: givenOf.get(answer) ?? undefined,
-      place: !aboutPlaces && isPlaceName(s.display),
+      // The people of a place the articles name ("Sri Lankan") are as plain as the place.
+      place: !aboutPlaces && (isPlaceName(s.display) || isDemonymOf(answer, offered.surfaces)),
     });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));

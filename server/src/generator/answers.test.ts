@@ -164,6 +164,21 @@ describe('a surname asked alone', () => {
     expect(candidates.find((c) => c.answer === 'SRILANKAN')?.place).toBe(true);
   });
 
+  it('takes none for a word the article also links on its own, which names something else', () => {
+    const clues = findCandidates([
+      {
+        ...article('Portugal', [
+          'The triple jumper Nelson Évora won the Olympic title in Beijing in 2008.',
+          'The Roman temple of Évora stands in the old centre of the town, beside the cathedral.',
+          'Évora was the seat of the court for long periods in the fifteenth century.',
+        ]),
+        links: ['Nelson Évora', 'Évora', 'Beijing'],
+      },
+    ]).find((c) => c.answer === 'EVORA')!.clues;
+    expect(clues).toContain('The Roman temple of _____ stands in the old centre of the town, beside the cathedral.');
+    expect(clues.filter((c) => c.includes('temple of Nelson'))).toEqual([]);
+  });
+
   it('takes none where the article names two people of that surname', () => {
     expect(cluesOf([...cowboys, 'His cousin Jack Landry played for the Bears.'])).toContain(
       "______'s teams had twenty winning seasons in a row from 1966 to 1985, a record of the league.",

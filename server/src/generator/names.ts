@@ -105,6 +105,8 @@ export interface Offered {
   surfaces: Map<string, Surface>;
   /** Names too long to be asked ("George Washington"), which may still lend their surnames. */
   longNames: Map<string, Surface>;
+  /** The answers of the titles the articles link to (not of the texts shown for them). */
+  linkedTitles: Set<string>;
   /** Lower-case words of five letters or more, and how often each article uses them. */
   lowerCount: Map<string, number[]>;
   /** For each article, how often it must use a lower-case word for that to be one of its terms. */
@@ -140,10 +142,13 @@ export function offerNames(articles: Article[], sentences: Sentence[], wordCount
     if (!had || rank[kind] > rank[had.kind] || (rank[kind] === rank[had.kind] && mentions > had.mentions))
       surfaces.set(answer, { display: clean, kind, mentions: Math.max(mentions, had?.mentions ?? 0), article });
   };
+  const linkedTitles = new Set<string>();
   articles.forEach((a, ai) => {
     for (const t of a.links) {
       const m = a.mentions.get(t) ?? 1;
       offer(t, 'link', m, ai);
+      const form = cleaned.get(t);
+      if (form) linkedTitles.add(form.answer);
       for (const shown of a.anchors.get(t) ?? []) offer(shown, 'link', m, ai);
     }
   });
@@ -188,7 +193,7 @@ export function offerNames(articles: Article[], sentences: Sentence[], wordCount
   });
   // A term must recur in a long article; a short one has few words to offer, so once is enough.
   const needed = wordCounts.map((n) => Math.max(2, Math.min(5, Math.round(n / 300))));
-  return { surfaces, longNames, lowerCount, needed, offer };
+  return { surfaces, longNames, linkedTitles, lowerCount, needed, offer };
 }
 
 /** The surnames among the names offered, and the given name each goes with. */
@@ -210,7 +215,7 @@ export const isDemonymOf = (answer: string, surfaces: Map<string, Surface>) =>
 
 /** Offers the surnames and nicknames of names of two or three words; says who they are. */
 export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<string, Occurrence[]>): People {
-  const { surfaces, longNames, offer } = offered;
+  const { surfaces, longNames, linkedTitles, offer } = offered;
   const lastWords = new Set<string>();
   const surnames = new Set<string>();
   const givenOf = new Map<string, string | null>();
@@ -242,6 +247,9 @@ export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<str
       !PLACE_PREFIXES.has(words[words.length - 2].toLowerCase()) &&
       !isGeneric(toAnswer(words[0])) &&
       !isGeneric(toAnswer(last));
+    // A last word that the articles link to on its own names something else: "Évora", the
+    // city, beside the athlete Nelson Évora.
+    if (linkedTitles.has(toAnswer(last))) continue;
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
       if (person) {

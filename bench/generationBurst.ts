@@ -9,7 +9,8 @@
 //   cold requests over all the articles, then the longest one at a time again.
 //
 // The articles served through the fake wiki are the live-format test articles
-// (server/test/liveArticles).
+// (server/test/liveArticles), served from a process of its own (fakeWikiProcess.ts), as a
+// wiki is another machine.
 //
 //   BENCH_BURSTS=5 BENCH_LONG_REQUESTS=60 npm run bench -- generator
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -21,8 +22,9 @@ import { CorpusSource } from '../server/src/wiki/corpus';
 import { titleToLink } from '../server/src/wiki/source';
 import { MediaWikiSource } from '../server/src/wiki/mediawiki';
 import { generatePuzzle } from '../server/src/generator/generate';
-import { LIVE_LINK_BATCH, startFakeMediaWiki, type FakePage } from '../server/test/fakeMediaWiki';
+import type { FakePage } from '../server/test/fakeMediaWiki';
 import { loadLiveArticles } from '../server/test/liveArticles';
+import { startFakeWikiProcess } from './fakeWikiProcess';
 import { startServer } from './serverProcess';
 
 const GENERATE = '/VezivaruzUraderu/api/generateXWord';
@@ -159,9 +161,11 @@ async function wikiScenarios(dataDir: string): Promise<void> {
   const long = Array.from({ length: LONG_REQUESTS + 1 }, (_, i) => rewritten(longest, i + 1));
   const longAgain = Array.from({ length: LONG_REQUESTS }, (_, i) => rewritten(longest, i + 501));
   const bursts = [1000, 2000].map((from) => Array.from({ length: BURST }, (_, i) => copy(pages[i % pages.length], from + i)));
-  // Links come as a live wiki sends them to an ordinary client: 500 a reply.
-  const wiki = await startFakeMediaWiki([...long, ...longAgain, ...bursts.flat()], {}, { linkBatch: LIVE_LINK_BATCH });
-  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url });
+  const wiki = await startFakeWikiProcess([...long, ...longAgain, ...bursts.flat()]);
+  const server = await startServer({ ...NO_LIMIT, COMPONENTS: 'leaderboard,generation', DATA_DIR: dataDir, WIKI_SOURCE: 'mediawiki', WIKI_API_URL: wiki.url }).catch(async (e) => {
+    await wiki.stop();
+    throw e;
+  });
   const about = `"${longest.title}" (${wordCount(longest.extract)} words, ${longest.links.length} links)`;
   const summary = (times: number[]) =>
     `(${times.length} requests, one at a time, each sentence new to the threads): p50 ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))}, max ${ms(Math.max(...times))}`;
@@ -194,7 +198,7 @@ async function wikiScenarios(dataDir: string): Promise<void> {
     console.log(`  the same after the bursts ${summary(await oneAtATime(server.base, longAgain))}  (target: p95 < 150 ms)`);
   } finally {
     await server.stop();
-    await wiki.close();
+    await wiki.stop();
   }
 }
 

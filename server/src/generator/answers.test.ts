@@ -57,11 +57,10 @@ describe('what makes an answer', () => {
     expect(asked(text(3, true)).has('UCG')).toBe(false);
   });
 
-  it('asks no part of a longer name: "Malice" of "the Malice at the Palace", "Sotheby" of "Sotheby\'s"', () => {
-    const a = parseArticle(`# League\n\nThe brawl known as the Malice at the Palace led to long suspensions for several players of the [[Indiana Pacers]]. Years later the Malice at the Palace was still the worst brawl the league had seen. The auction house Sotheby's sold the jersey, and Sotheby's sold a ball too.\n\nThe [[Indiana Pacers]] play in Indianapolis, and the Pacers reached the finals in 2000 under the coach Larry Bird, whom fans of the Pacers still admire.`);
+  it('asks no part of a longer name: "Malice" of "the Malice at the Palace", "Sotheby" of "Sotheby\'s", "Musée" of "Musée d\'Orsay", "Île" of "Île de la Cité"', () => {
+    const a = parseArticle(`# League\n\nThe brawl known as the Malice at the Palace led to long suspensions for several players of the [[Indiana Pacers]]. Years later the Malice at the Palace was still the worst brawl the league had seen. The auction house Sotheby's sold the jersey, and Sotheby's sold a ball too.\n\nThe [[Indiana Pacers]] play in Indianapolis, and the Pacers reached the finals in 2000 under the coach Larry Bird, whom fans of the Pacers still admire. The Pacers once played a game in Paris, near the Musée d'Orsay, and the players toured the Musée d'Orsay and walked on the Île de la Cité, where the Île de la Cité holds the old cathedral.`);
     const asked = new Set(findCandidates([a]).map((c) => c.answer));
-    expect(asked.has('MALICE')).toBe(false);
-    expect(asked.has('SOTHEBY')).toBe(false);
+    for (const fragment of ['MALICE', 'SOTHEBY', 'MUSEE', 'ILE']) expect(asked.has(fragment), fragment).toBe(false);
     expect(asked.has('PACERS')).toBe(true);
   });
 

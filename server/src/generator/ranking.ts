@@ -31,11 +31,16 @@ const COMMON_RANK = 3000;
 /** How often an article must use an everyday word for it to be one of its terms. */
 const CENTRAL_MENTIONS = 6;
 
-/** Whether the token at `last` goes on into a longer name: "'s" that is not a possessive of it, or "at the Palace". */
+/**
+ * Whether the token at `last` goes on into a longer name: "'s" that is not a possessive of it,
+ * "at the Palace", or the joining words of a name in another language ("Musée d'Orsay",
+ * "Île de la Cité", "Rio de Janeiro").
+ */
 function partOfLongerName(s: Sentence, last: number): boolean {
   const after = s.text.slice(s.tokens[last].end);
-  return /^['’]s\b/.test(after) || /^ (?:at|on|in|of|from|under|over) the \p{Lu}/u.test(after);
+  return /^['’]s\b/.test(after) || /^ (?:at|on|in|of|from|under|over) the \p{Lu}/u.test(after) || FOREIGN_JOIN.test(after);
 }
+const FOREIGN_JOIN = /^ (?:[dl]['’]|(?:(?:de|del|della|des|du|di|da|do|dos|das|la|le|les|el) ){1,2})\p{Lu}/u;
 
 /** How often an acronym that no article links must be used. */
 const ACRONYM_USES = 3;

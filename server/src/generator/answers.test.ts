@@ -280,8 +280,16 @@ describe('clue sentences', () => {
       'CAMPNOU',
       'Josep Samitier opened the ____ ___ in September 1957 at four times the planned cost.',
     ],
+    [
+      'two things the sentence before named',
+      'FC Barcelona',
+      'The club and Real Madrid are old rivals. Matches between the two are known as El Clásico and are watched by hundreds of millions of viewers.',
+      'The first El Clásico was played in 1902, and Barcelona won it 3–1.',
+      'ELCLASICO',
+      'The first __ _______ was played in 1902, and Barcelona won it 3–1.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
-    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt', 'Camp Nou'] }]).find((c) => c.answer === answer)!.clues;
+    const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt', 'Camp Nou', 'El Clásico'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);
   });
 

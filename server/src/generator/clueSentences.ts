@@ -180,6 +180,11 @@ const LEANS_BACK = new RegExp(
   'i',
 );
 
+// "The two clubs met …", "Matches between the two are …": which two, the sentence before said,
+// as it says who "they" are. (Where the sentence has named them first, "…, and the two men …",
+// the two are its own.)
+const THE_TWO_BEFORE = /^(?:(?!, | and )[^,])*?\bthe two (?!(?:most|main|great|largest|biggest|chief|leading|other)\b)[a-z]+\b/i;
+
 // "The episode drew more viewers than …": a bare "the" and a noun, then its verb, point at
 // something the sentence before named.
 const BARE_SUBJECT = /^The ([a-z]+) (?:also |then |later |soon |again |still |now )?([a-z]+)\b/;
@@ -677,7 +682,7 @@ export function cluesFor(
     if (LEANS_BACK.test(text)) score -= 0.6;
     // "the names of his parents": whose, the clue does not say.
     // So do "it passed to the Suebi", "it is one of the most spoken languages": what "it" is.
-    if (/\b(?:he|she|his|her|him|they|their|them|it)\b/i.test(text.slice(1))) score -= 0.3;
+    if (/\b(?:he|she|his|her|him|they|their|them|it)\b/i.test(text.slice(1)) || THE_TWO_BEFORE.test(text)) score -= 0.3;
     if (inName.get(si) && !term.surname) score -= 0.6;
     // A sentence with no name or figure beside the blank ("_____'s book became a best-seller")
     // could be about many things.

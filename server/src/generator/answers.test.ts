@@ -288,6 +288,14 @@ describe('clue sentences', () => {
       'ELCLASICO',
       'The first __ _______ was played in 1902, and Barcelona won it 3–1.',
     ],
+    [
+      'a conclusion drawn from the sentence before',
+      'Portugal',
+      'The last Moorish towns of the Algarve fell in 1249. Portugal was thus the first of the Iberian kingdoms to complete its part of the Reconquista.',
+      'Iberian kingdoms fought for centuries over the lands of the peninsula.',
+      'IBERIAN',
+      '_______ kingdoms fought for centuries over the lands of the peninsula.',
+    ],
   ])('prefers a sentence that names its subject to one with %s', (_, title, leaning, plain, answer, expected) => {
     const clues = findCandidates([{ ...article(title, [leaning, plain]), links: ['Don Redman', 'Cheops', 'Indiana', 'Joker', 'Turner', 'Sevilla', 'Tuberculosis', 'Egypt', 'Camp Nou', 'El Clásico'] }]).find((c) => c.answer === answer)!.clues;
     expect(clues[0]).toBe(expected);

@@ -175,7 +175,8 @@ const LEANS_BACK = new RegExp(
     // Or that sets itself beside it wherever it says so: "the agency, on the other hand, warned",
     // "In the meantime a commission carried on the work". (A contrast "to" or "with" something
     // the sentence names is its own.)
-    '\\b(?:on the other hand|in the meantime|meanwhile|nevertheless|nonetheless|likewise|by contrast|in contrast(?! (?:to|with)\\b))\\b|, however\\b',
+    // So does one that draws a conclusion from it: "Portugal was thus the first …".
+    '\\b(?:on the other hand|in the meantime|meanwhile|nevertheless|nonetheless|likewise|by contrast|in contrast(?! (?:to|with)\\b)|thus|therefore|hence)\\b|, however\\b',
   ].join('|'),
   'i',
 );

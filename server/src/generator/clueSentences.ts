@@ -171,7 +171,7 @@ const LEANS_BACK = new RegExp(
     // "from these languages": which, the sentence before said.
     '\\b(?:these|those) [a-z]+s\\b',
     // A sentence that goes on from the one before: "Then", "Next", "Later", "Also" at its start.
-    '^(?:Then|Next|Later|Also|Again|Afterwards|Meanwhile|Instead|However|Still|Soon|Thus|Therefore)\\b',
+    '^(?:Then|Next|Later|Also|Again|Afterwards|Instead|However|Still|Soon)\\b',
     // Or that sets itself beside it wherever it says so: "the agency, on the other hand, warned",
     // "In the meantime a commission carried on the work". (A contrast "to" or "with" something
     // the sentence names is its own.)
@@ -203,10 +203,11 @@ export function opensWithBareSubject(text: string): boolean {
 const PRONOUN_AFTER_OPENING = /^[^,;_]{1,80},\s(?:[^,;_]{1,40},\s)?(?:it|its)\s/;
 // So is an "it" and its verb after a short opening phrase without a comma: "By the end of 2009
 // it had also won", "After the fall of Rome it passed to the _____".
-const PRONOUN_AFTER_SHORT_OPENING = /^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\s[^,;]{1,40}?\sit\s(\p{Ll}+)\b/u;
+const SHORT_OPENING = '^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\\s';
+const PRONOUN_AFTER_SHORT_OPENING = new RegExp(`${SHORT_OPENING}[^,;]{1,40}?\\sit\\s(\\p{Ll}+)\\b`, 'u');
 // And an "its" there, before the sentence has named anything it could belong to: "In April
 // 2022 its semi-final against Wolfsburg drew …", but not "After Mexico won its independence".
-const POSSESSIVE_AFTER_SHORT_OPENING = /^(?:In|By|On|At|During|After|Before|From|Since|Until|Under|Following)\s((?:[^,;_\s]+\s){1,6}?)its\s/u;
+const POSSESSIVE_AFTER_SHORT_OPENING = new RegExp(`${SHORT_OPENING}((?:[^,;_\\s]+\\s){1,6}?)its\\s`, 'u');
 const MONTH = /^(?:January|February|March|April|May|June|July|August|September|October|November|December)$/;
 /** Whether an opening phrase names nothing: its words are lower-case, figures or months. */
 const namesNothing = (phrase: string) => phrase.split(/\s+/).every((w) => !w || !/^\p{Lu}/u.test(w) || MONTH.test(w));

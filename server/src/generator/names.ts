@@ -228,6 +228,9 @@ export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<str
     // So does a nickname of two words: "Toronto Blue Jays" is asked as "Blue Jays".
     const particle = words.length === 3 && (SURNAME_PARTICLES.has(words[1].toLowerCase()) || COLOURS.has(words[1].toLowerCase()));
     const last = particle ? `${words[1]} ${words[2]}` : words[words.length - 1];
+    // A last word that the articles link to on its own names something else: "Évora", the
+    // city, beside the athlete Nelson Évora.
+    if (linkedTitles.has(toAnswer(last))) continue;
     // A person's surname ("Tom Brady") or a team's nickname ("Chicago Bears"), not the second
     // word of a place ("Las Vegas"). A given name is one of our list, or one of the lexicon's
     // thousands before a word that is no everyday word: "Roman" is a given name too, but the
@@ -247,9 +250,6 @@ export function offerParts(offered: Offered, sentences: Sentence[], occ: Map<str
       !PLACE_PREFIXES.has(words[words.length - 2].toLowerCase()) &&
       !isGeneric(toAnswer(words[0])) &&
       !isGeneric(toAnswer(last));
-    // A last word that the articles link to on its own names something else: "Évora", the
-    // city, beside the athlete Nelson Évora.
-    if (linkedTitles.has(toAnswer(last))) continue;
     if ((person || nickname) && toAnswer(last).length >= 4 && !/\.$/.test(last)) {
       lastWords.add(toAnswer(last));
       if (person) {

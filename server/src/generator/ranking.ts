@@ -187,7 +187,7 @@ export function rankTerms(
       surname: lastWords.has(answer),
       given: givenOf.get(answer) ?? undefined,
       // The people of a place the articles name ("Sri Lankan") are as plain as the place.
-      place: !aboutPlaces && (isPlaceName(s.display) || isDemonymOf(answer, offered.surfaces)),
+      place: !aboutPlaces && (isPlaceName(s.display) || isDemonymOf(answer, surfaces)),
     });
   }
   raw.sort((a, b) => b.score - a.score || (a.answer < b.answer ? -1 : 1));
